@@ -1,0 +1,129 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface Fault {
+  path: string;
+  latencyMs?: number;
+  status?: number;
+  noAnswer?: boolean;
+  malformed?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  rawBody: string;
+}
+
+export interface Backend {
+  url: string;
+  setFault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(apiPath: string): Promise<LoggedRequest[]>;
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** Starts the reference backend on a free port with a fresh database, serving the browser-test build. */
+async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvale-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        KORVALE_HOST: '127.0.0.1',
+        KORVALE_PORT: '0',
+        KORVALE_DB: path.join(dir, 'korvale.db'),
+        KORVALE_STATIC_DIR: path.join(ROOT, 'dist-e2e'),
+        KORVALE_TEST_HOOKS: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /KORVALE HOME: (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].endsWith('/') ? m[1] : `${m[1]}/`);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+
+  const call = async (method: string, route: string, body?: unknown) => {
+    const res = await fetch(`${url}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
+    return res;
+  };
+
+  const backend: Backend = {
+    url,
+    setFault: async (fault) => void (await call('POST', '__test/faults', fault)),
+    clearFaults: async () => void (await call('DELETE', '__test/faults')),
+    requests: async (apiPath) =>
+      (await (
+        await call('GET', `__test/requests?path=${encodeURIComponent(apiPath)}`)
+      ).json()) as LoggedRequest[],
+  };
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { backend, stop };
+}
+
+/** Opens the app and waits until the home shell has replaced the splash screen. */
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Saves a screenshot under e2e/screenshots/ for people to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = path.join(ROOT, 'e2e', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+  workerBackend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const { backend, stop } = await startBackend();
+      await use(backend);
+      await stop();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    await use(workerBackend);
+    // A fault switched on by one test never leaks into the next.
+    await workerBackend.clearFaults();
+  },
+});
+
+export { expect };

@@ -1,0 +1,58 @@
+/**
+ * Every setting of the app, in one place. Each can be overridden at build time by the
+ * environment variable named beside it (Vite reads `VITE_*` from the environment or `.env*`).
+ *
+ * The defaults point at the reference backend that serves this build (`npm start`), so a fresh
+ * checkout works without any set-up: the partner lookup and the fallback base address are the
+ * origin the page was loaded from.
+ */
+
+const env = import.meta.env;
+
+function origin(): string {
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
+    return `${window.location.origin}/`;
+  }
+  return 'http://127.0.0.1:8080/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export const config = {
+  /** VITE_PARTNER_LOOKUP_URL: service that answers `api/app/getpartner` with the backend address. */
+  partnerLookupUrl: withSlash(text(env.VITE_PARTNER_LOOKUP_URL, origin())),
+  /** VITE_PARTNER_CODE: sent as `partner` to the partner lookup. */
+  partnerCode: text(env.VITE_PARTNER_CODE, 'korvale'),
+  /** VITE_SERVICE_KEY: sent as `key` to the partner lookup. */
+  serviceKey: text(env.VITE_SERVICE_KEY, 'korvalewarrant'),
+  /** VITE_FALLBACK_BASE_URL: backend base address when the lookup gives none. Ends in "/". */
+  fallbackBaseUrl: withSlash(text(env.VITE_FALLBACK_BASE_URL, origin())),
+  /** VITE_PHONE_SUPPORT: customer-care hotline. */
+  phoneSupport: text(env.VITE_PHONE_SUPPORT, '18006868'),
+  /** VITE_WEB_SITE: the maker's web site (account removal, warranty policy pages live there). */
+  webSite: text(env.VITE_WEB_SITE, 'https://korvale.vn'),
+  /** VITE_MAPS_KEY: map service key; empty shows a static position card instead of a map. */
+  mapsKey: text(env.VITE_MAPS_KEY, ''),
+  /** VITE_HTTP_TIMEOUT_MS: connect and receive time-out of the API transport. */
+  httpTimeoutMs: int(env.VITE_HTTP_TIMEOUT_MS, 25000),
+} as const;
+
+export type AppConfig = typeof config;
+
+/** The hotline under the name the screens use for it. */
+export const AppConstants = {
+  get phoneSupport(): string {
+    return config.phoneSupport;
+  },
+};

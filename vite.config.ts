@@ -1,0 +1,84 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Content-Security-Policy of index.html: no inline script, API traffic only to our own origin and to the
+ * configured lookup/fallback hosts (plus VITE_CSP_CONNECT_EXTRA, space separated, for a backend elsewhere).
+ */
+function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const connect = new Set(["'self'"]);
+  for (const url of [env.VITE_PARTNER_LOOKUP_URL, env.VITE_FALLBACK_BASE_URL]) {
+    const o = originOf(url);
+    if (o) connect.add(o);
+  }
+  for (const extra of (env.VITE_CSP_CONNECT_EXTRA ?? '').split(/\s+/)) if (extra) connect.add(extra);
+  if (dev) connect.add('ws:');
+  const policy = [
+    "default-src 'self'",
+    dev ? "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'" : "script-src 'self' 'wasm-unsafe-eval'",
+    // Ionic sets inline styles on its components.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    `connect-src ${[...connect].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'korvale-csp',
+    transformIndexHtml: (html) => html.replace('%KORVALE_CSP%', policy),
+  };
+}
+
+// `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
+export default defineConfig(({ mode, command }) => ({
+  plugins: [react(), contentSecurityPolicy(mode, command === 'serve')],
+  base: './',
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules register custom elements as a side effect; without this rule
+        // every one of them lands in the entry chunk.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'node',
+          server: { deps: { inline: [/@stencil[\\/]react-output-target/, /@ionic/] } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+}));
