@@ -46,6 +46,13 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), contentSecurityPolicy(mode, command === 'serve')],
   base: './',
+  // `npm run dev` talks to the reference backend started by `npm start`.
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+    },
+  },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',

@@ -1,0 +1,5 @@
+package vn.korvale.home;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

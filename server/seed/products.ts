@@ -1,0 +1,174 @@
+/** Demo product units. Tests name serials through the exported lists below. */
+export interface SeedProduct {
+  Id: number;
+  Serial: string;
+  Name: string;
+  Code: string;
+  ProductCode: string;
+  Model: string;
+  Category: string;
+  Limited: 12 | 24 | 36;
+  MadeIn: string;
+  Exportdate: string | null;
+  Importdate: string;
+  Createdate: string;
+  AgentC1: string | null;
+  /** Purchase date recorded by the dealer before activation, ISO-8601. */
+  Buydate: string | null;
+  BuyAdr: string | null;
+  /** Present for units already activated: the sale as it was recorded. */
+  sale?: { Activedate: string; EndDate: string; customerId: number; activatedBy: string };
+}
+
+interface CatalogItem {
+  Name: string;
+  Code: string;
+  Model: string;
+  Category: string;
+  Limited: 12 | 24 | 36;
+  MadeIn: string;
+}
+
+const CATALOG: readonly CatalogItem[] = [
+  {
+    Name: 'Máy lọc nước RO KORVALE 10 lõi',
+    Code: 'KV-RO10',
+    Model: 'KV-R10 Pro',
+    Category: 'Máy lọc nước',
+    Limited: 36,
+    MadeIn: 'Việt Nam',
+  },
+  {
+    Name: 'Bếp từ đôi KORVALE',
+    Code: 'KV-IH2',
+    Model: 'KV-IH2088',
+    Category: 'Bếp từ',
+    Limited: 24,
+    MadeIn: 'Malaysia',
+  },
+  {
+    Name: 'Máy hút mùi kính cong KORVALE',
+    Code: 'KV-HM70',
+    Model: 'KV-HM702',
+    Category: 'Máy hút mùi',
+    Limited: 24,
+    MadeIn: 'Việt Nam',
+  },
+  {
+    Name: 'Nồi cơm điện tử KORVALE 1,8 lít',
+    Code: 'KV-NC18',
+    Model: 'KV-RC1801',
+    Category: 'Nồi cơm điện',
+    Limited: 12,
+    MadeIn: 'Thái Lan',
+  },
+  {
+    Name: 'Quạt điều hòa KORVALE 40 lít',
+    Code: 'KV-QDH40',
+    Model: 'KV-AC4000',
+    Category: 'Quạt điều hòa',
+    Limited: 12,
+    MadeIn: 'Việt Nam',
+  },
+  {
+    Name: 'Máy lọc không khí KORVALE',
+    Code: 'KV-AP35',
+    Model: 'KV-AP350',
+    Category: 'Máy lọc không khí',
+    Limited: 24,
+    MadeIn: 'Hàn Quốc',
+  },
+  {
+    Name: 'Bình nóng lạnh KORVALE 30 lít',
+    Code: 'KV-BNL30',
+    Model: 'KV-WH30S',
+    Category: 'Bình nóng lạnh',
+    Limited: 36,
+    MadeIn: 'Việt Nam',
+  },
+];
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/** Twenty units in stock, never activated: KV2024000101 .. KV2024000120. */
+export const UNACTIVATED_SERIALS: readonly string[] = Array.from(
+  { length: 20 },
+  (_, i) => `KV2024${pad(101 + i, 6)}`,
+);
+
+/** Unactivated units whose serial holds a space or a "#". */
+export const SERIAL_WITH_SPACE = 'KV 2024 7788';
+export const SERIAL_WITH_HASH = 'KV#5566';
+
+/** Units sold and activated already. */
+export const ACTIVATED_SERIALS: readonly string[] = [
+  'KV2023000011',
+  'KV2023000012',
+  'KV2023000013',
+  'KV2023000014',
+  'KV2023000015',
+];
+
+function unit(id: number, serial: string, item: CatalogItem, extra: Partial<SeedProduct>): SeedProduct {
+  return {
+    Id: id,
+    Serial: serial,
+    Name: item.Name,
+    Code: item.Code,
+    ProductCode: `893612345${pad(id, 4)}`,
+    Model: item.Model,
+    Category: item.Category,
+    Limited: item.Limited,
+    MadeIn: item.MadeIn,
+    Exportdate: null,
+    Importdate: '2024-01-15T08:30:00',
+    Createdate: '2024-01-15T08:30:00',
+    AgentC1: null,
+    Buydate: null,
+    BuyAdr: null,
+    ...extra,
+  };
+}
+
+function buildProducts(): SeedProduct[] {
+  const list: SeedProduct[] = [];
+  let id = 1;
+  UNACTIVATED_SERIALS.forEach((serial, i) => {
+    // Every third unit was shipped to the dealer, who recorded the purchase date already.
+    const shipped = i % 3 === 0;
+    list.push(
+      unit(id++, serial, CATALOG[i % CATALOG.length], {
+        Exportdate: shipped ? '2024-02-01T09:00:00' : null,
+        AgentC1: shipped ? 'daily1' : null,
+        Buydate: shipped ? '2024-03-08T00:00:00' : null,
+        BuyAdr: shipped ? 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội' : null,
+      }),
+    );
+  });
+  list.push(unit(id++, SERIAL_WITH_SPACE, CATALOG[1], {}));
+  list.push(unit(id++, SERIAL_WITH_HASH, CATALOG[4], {}));
+  const sales: Array<[number, string, string, string, number]> = [
+    // catalog index, buy date, activation time, end date, customer id
+    [0, '2023-06-12T00:00:00', '2023-06-12T15:20:11', '2026-06-12T00:00:00', 1],
+    [1, '2023-06-12T00:00:00', '2023-06-12T15:24:40', '2025-06-12T00:00:00', 1],
+    [3, '2023-09-03T00:00:00', '2023-09-03T10:05:00', '2024-09-03T00:00:00', 2],
+    [5, '2023-11-20T00:00:00', '2023-11-21T08:45:30', '2025-11-20T00:00:00', 3],
+    [6, '2024-01-05T00:00:00', '2024-01-05T17:10:02', '2027-01-05T00:00:00', 3],
+  ];
+  sales.forEach(([item, buy, active, end, customerId], i) => {
+    list.push(
+      unit(id++, ACTIVATED_SERIALS[i], CATALOG[item], {
+        Importdate: '2023-05-02T08:00:00',
+        Createdate: '2023-05-02T08:00:00',
+        Exportdate: '2023-05-20T09:00:00',
+        AgentC1: 'daily1',
+        Buydate: buy,
+        BuyAdr: 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội',
+        sale: { Activedate: active, EndDate: end, customerId, activatedBy: '1005' },
+      }),
+    );
+  });
+  return list;
+}
+
+export const PRODUCTS: readonly SeedProduct[] = buildProducts();

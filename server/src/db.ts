@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up (PRAGMA user_version); never edit a shipped entry,
+// append a new one.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    user_name TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    phone_number TEXT,
+    createdate TEXT,
+    email TEXT,
+    address TEXT,
+    bank_account TEXT,
+    bank_account_holder TEXT,
+    bank_name TEXT,
+    nguoidaidien TEXT,
+    agent_name TEXT,
+    taxcode TEXT,
+    role TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_account ON sessions(account_id);
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    provider TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    createdate TEXT,
+    registered_at TEXT NOT NULL,
+    UNIQUE (account_id, device_id)
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL,
+    image TEXT NOT NULL,
+    absolute_image INTEGER NOT NULL DEFAULT 0,
+    title TEXT,
+    link TEXT,
+    sort INTEGER NOT NULL DEFAULT 0,
+    createdate TEXT
+  );
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    email TEXT,
+    birthday TEXT,
+    createdate TEXT,
+    createby TEXT,
+    address TEXT,
+    ward TEXT,
+    district TEXT,
+    city TEXT
+  );
+  CREATE INDEX customers_phone ON customers(phone);
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    serial TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    code TEXT,
+    product_code TEXT,
+    model TEXT,
+    made_in TEXT,
+    category TEXT,
+    limited INTEGER,
+    status INTEGER NOT NULL DEFAULT 0,
+    exportdate TEXT,
+    importdate TEXT,
+    arisingdate TEXT,
+    createdate TEXT,
+    createby TEXT,
+    agent_c1 TEXT,
+    image TEXT,
+    buydate TEXT,
+    buy_adr TEXT,
+    activedate TEXT,
+    end_date TEXT,
+    customer_id INTEGER REFERENCES customers(id),
+    activated_by TEXT REFERENCES accounts(id)
+  );
+  CREATE INDEX products_customer ON products(customer_id);
+  CREATE TABLE provinces (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE districts (
+    id INTEGER PRIMARY KEY,
+    province_id INTEGER NOT NULL REFERENCES provinces(id),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX districts_province ON districts(province_id);
+  CREATE TABLE wards (
+    id INTEGER PRIMARY KEY,
+    district_id INTEGER NOT NULL REFERENCES districts(id),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX wards_district ON wards(district_id);
+  `,
+];
+
+/** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */
+export type Seeder = (db: Db) => void;
+
+/**
+ * Opens (creating folder and file when needed) and migrates the database. A database without a schema
+ * is seeded in the same transaction as its first migration, so a half-seeded file never stays behind;
+ * an existing database is reused as it is.
+ */
+export async function openDatabase(dbPath: string, prepareSeed: () => Promise<Seeder>): Promise<Db> {
+  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= MIGRATIONS.length) return db;
+    // Seeding needs async work (password hashing) that cannot run inside a transaction.
+    const seed = version === 0 ? await prepareSeed() : undefined;
+    db.transaction(() => {
+      for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+      seed?.(db);
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+    })();
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,105 @@
+import type { AccountRow } from './auth';
+
+/** The account as the app's LoginModel reads it: thirteen text keys in this order. */
+export function accountJson(a: AccountRow): Record<string, string | null> {
+  return {
+    Id: a.id,
+    UserName: a.user_name,
+    PhoneNumber: a.phone_number,
+    Createdate: a.createdate,
+    Email: a.email,
+    Address: a.address,
+    BankAccount: a.bank_account,
+    BankAccountHolder: a.bank_account_holder,
+    BankName: a.bank_name,
+    Nguoidaidien: a.nguoidaidien,
+    AgentName: a.agent_name,
+    Taxcode: a.taxcode,
+    Role: a.role,
+  };
+}
+
+export interface ProductRow {
+  id: number;
+  serial: string;
+  name: string;
+  code: string | null;
+  product_code: string | null;
+  model: string | null;
+  made_in: string | null;
+  category: string | null;
+  limited: number | null;
+  status: number;
+  exportdate: string | null;
+  importdate: string | null;
+  arisingdate: string | null;
+  createdate: string | null;
+  createby: string | null;
+  agent_c1: string | null;
+  image: string | null;
+  buydate: string | null;
+  buy_adr: string | null;
+  activedate: string | null;
+  end_date: string | null;
+  customer_id: number | null;
+  activated_by: string | null;
+}
+
+/** ProductModel keys in their order. */
+export function productJson(p: ProductRow): Record<string, string | number | null> {
+  return {
+    Activedate: p.activedate,
+    EndDate: p.end_date,
+    Buydate: p.buydate,
+    BuyAdr: p.buy_adr,
+    ProductCode: p.product_code,
+    Id: p.id,
+    Name: p.name,
+    Serial: p.serial,
+    Code: p.code,
+    Model: p.model,
+    MadeIn: p.made_in,
+    Exportdate: p.exportdate,
+    Arisingdate: p.arisingdate,
+    Status: p.status,
+    Limited: p.limited,
+    Category: p.category,
+    Createdate: p.createdate,
+    Createby: p.createby,
+    Importdate: p.importdate,
+    AgentC1: p.agent_c1,
+    Image: p.image,
+  };
+}
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  birthday: string | null;
+  createdate: string | null;
+  createby: string | null;
+  address: string | null;
+  ward: string | null;
+  district: string | null;
+  city: string | null;
+}
+
+/** CustomerModel keys in their order, with the customer's products. */
+export function customerJson(c: CustomerRow, products: ProductRow[]): Record<string, unknown> {
+  return {
+    Id: c.id,
+    Name: c.name,
+    Phone: c.phone,
+    Email: c.email,
+    Birthday: c.birthday,
+    Createdate: c.createdate,
+    Createby: c.createby,
+    Address: c.address,
+    Ward: c.ward,
+    District: c.district,
+    City: c.city,
+    ListProduct: products.map(productJson),
+  };
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ok } from '../envelope';
+import { customerJson, productJson, type CustomerRow, type ProductRow } from '../records';
+
+// Type-ahead answers stay short; nobody picks from hundreds of rows.
+const MAX_ROWS = 50;
+
+const textQuery = (key: string) =>
+  ({ querystring: { type: 'object', properties: { [key]: { type: 'string', maxLength: 100 } } } }) as const;
+
+/** "12" → 12; anything that is not a plain positive integer (missing, "", "abc") → null. */
+function idParam(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** Product, customer and address lookups behind the app's type-ahead fields. Every answer is Status 1. */
+export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters.
+  const productsBySerial = db.prepare(
+    `SELECT * FROM products WHERE instr(lower(serial), lower(?)) > 0 ORDER BY serial LIMIT ${MAX_ROWS}`,
+  );
+  const customersByPhone = db.prepare(
+    `SELECT * FROM customers WHERE instr(phone, ?) > 0 ORDER BY phone, id LIMIT ${MAX_ROWS}`,
+  );
+  const productsOfCustomer = db.prepare(
+    'SELECT * FROM products WHERE customer_id = ? ORDER BY activedate, id',
+  );
+  const provinces = db.prepare('SELECT name AS Name, id AS Id FROM provinces ORDER BY id');
+  const districts = db.prepare(
+    'SELECT name AS Name, id AS Id FROM districts WHERE province_id = ? ORDER BY id',
+  );
+  const wards = db.prepare('SELECT name AS Name, id AS Id FROM wards WHERE district_id = ? ORDER BY id');
+
+  app.get<{ Querystring: { serial?: string } }>(
+    '/api/app/getproduct',
+    { schema: textQuery('serial') },
+    async (request) => {
+      // A scanned GS1 code may still carry its group separator; serials never hold control characters.
+      // eslint-disable-next-line no-control-regex
+      const serial = (request.query.serial ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+      if (serial === '') return ok([]);
+      return ok((productsBySerial.all(serial) as ProductRow[]).map(productJson));
+    },
+  );
+
+  app.get<{ Querystring: { phone?: string } }>(
+    '/api/app/getcustomer',
+    { schema: textQuery('phone') },
+    async (request) => {
+      const phone = (request.query.phone ?? '').trim();
+      // An empty phone would list every customer.
+      if (phone === '') return ok([]);
+      const rows = customersByPhone.all(phone) as CustomerRow[];
+      return ok(rows.map((c) => customerJson(c, productsOfCustomer.all(c.id) as ProductRow[])));
+    },
+  );
+
+  app.get('/api/app/province', async () => ok(provinces.all()));
+
+  app.get<{ Querystring: { id?: string } }>(
+    '/api/app/district',
+    { schema: textQuery('id') },
+    async (request) => {
+      const id = idParam(request.query.id);
+      return ok(id === null ? [] : districts.all(id));
+    },
+  );
+
+  app.get<{ Querystring: { id?: string } }>('/api/app/ward', { schema: textQuery('id') }, async (request) => {
+    const id = idParam(request.query.id);
+    return ok(id === null ? [] : wards.all(id));
+  });
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROVINCES } from '../seed/places';
+import {
+  ACTIVATED_SERIALS,
+  SERIAL_WITH_HASH,
+  SERIAL_WITH_SPACE,
+  UNACTIVATED_SERIALS,
+} from '../seed/products';
+import { envelope, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const get = async (url: string) =>
+  envelope(await server.app.inject({ url, headers: { host: 'kv.test:9000' } }));
+const names = (body: { Data: Array<Record<string, unknown>> }) => body.Data.map((d) => d.Name);
+
+describe('banners', () => {
+  it('lists the banners of a category with relative, absolute and missing pictures', async () => {
+    const body = await get('/api/app/getbanners?cate=banner');
+    expect(body.Status).toBe(1);
+    expect(body.Data.map((b) => b.Image)).toEqual([
+      'uploads/banners/banner1.png',
+      'http://kv.test:9000/uploads/banners/banner2.png',
+      'uploads/banners/banner3.png',
+    ]);
+    expect(Object.keys(body.Data[0])).toEqual(['ID', 'Image', 'Title', 'Link', 'Sort', 'Createdate']);
+    expect((await get('/api/app/getbanners?cate=khac')).Data).toEqual([]);
+  });
+
+  it.each([
+    ['/uploads/banners/banner1.png', 200],
+    ['/uploads/banners/banner2.png', 200],
+    ['/uploads/banners/banner3.png', 404],
+    ['/uploads/../korvale.db', 404],
+  ])('serves %s with %i', async (url, status) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    } else {
+      expect(envelope(res).Status).toBe(0);
+    }
+  });
+});
+
+describe('product lookup', () => {
+  it.each([
+    ['one serial, any case', 'kv2024000101', ['KV2024000101']],
+    ['a part of serials', 'KV20230000', ACTIVATED_SERIALS],
+    ['a serial with a space', encodeURIComponent('KV 2024'), [SERIAL_WITH_SPACE]],
+    ['a serial with "#"', encodeURIComponent(SERIAL_WITH_HASH), [SERIAL_WITH_HASH]],
+    ['a scanned serial still holding the GS separator', 'KV2024%1D000120', ['KV2024000120']],
+    ['nothing typed', '', []],
+    ['no such serial', 'XYZ', []],
+    ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
+    ['LIKE wildcards', encodeURIComponent('%_'), []],
+  ])('%s', async (_name, query, serials) => {
+    const body = await get(`/api/app/getproduct?serial=${query}`);
+    expect(body.Status).toBe(1);
+    expect(body.Data.map((p) => p.Serial)).toEqual([...serials].sort());
+  });
+
+  it('answers the product keys in order, with dates only for sold units', async () => {
+    const [sold] = (await get(`/api/app/getproduct?serial=${ACTIVATED_SERIALS[0]}`)).Data;
+    const [fresh] = (await get(`/api/app/getproduct?serial=${UNACTIVATED_SERIALS[1]}`)).Data;
+    expect(Object.keys(sold)).toEqual([
+      'Activedate',
+      'EndDate',
+      'Buydate',
+      'BuyAdr',
+      'ProductCode',
+      'Id',
+      'Name',
+      'Serial',
+      'Code',
+      'Model',
+      'MadeIn',
+      'Exportdate',
+      'Arisingdate',
+      'Status',
+      'Limited',
+      'Category',
+      'Createdate',
+      'Createby',
+      'Importdate',
+      'AgentC1',
+      'Image',
+    ]);
+    expect(sold.Activedate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(fresh).toMatchObject({ Activedate: null, EndDate: null });
+    expect([12, 24, 36]).toContain(fresh.Limited);
+    expect(Number.isInteger(fresh.Id)).toBe(true);
+  });
+});
+
+describe('customer lookup', () => {
+  it.each([
+    ['a full phone', '0912345678', ['0912345678']],
+    ['a part of phones', '091234567', ['0912345678', '0912345679']],
+    ['nothing typed', '', []],
+    ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
+  ])('%s', async (_name, phone, phones) => {
+    const body = await get(`/api/app/getcustomer?phone=${phone}`);
+    expect(body.Status).toBe(1);
+    expect(body.Data.map((c) => c.Phone)).toEqual(phones);
+  });
+
+  it('lists each customer with the products registered to them', async () => {
+    const [an] = (await get('/api/app/getcustomer?phone=0912345678')).Data;
+    expect(an).toMatchObject({ Name: 'Nguyễn Văn An', City: 'Hà Nội', District: 'Quận Cầu Giấy' });
+    expect((an.ListProduct as Array<{ Serial: string }>).map((p) => p.Serial)).toEqual(
+      ACTIVATED_SERIALS.slice(0, 2),
+    );
+  });
+});
+
+describe('address lists', () => {
+  const idOf = async (url: string, name: string): Promise<number> => {
+    const entry = (await get(url)).Data.find((d) => d.Name === name);
+    expect(entry, name).toBeDefined();
+    return entry?.Id as number;
+  };
+
+  it('lists all 63 provinces by their Vietnamese names', async () => {
+    const body = await get('/api/app/province');
+    expect(body.Data).toHaveLength(63);
+    expect(new Set(names(body)).size).toBe(63);
+    expect(names(body)).toEqual(
+      expect.arrayContaining(['Hà Nội', 'Thành phố Hồ Chí Minh', 'Hà Giang', 'Hà Nam', 'Hà Tĩnh', 'Đà Nẵng']),
+    );
+    for (const n of PROVINCES) expect(n).toBe(n.normalize('NFC'));
+    expect(Object.keys(body.Data[0])).toEqual(['Name', 'Id']);
+  });
+
+  it.each([
+    ['Hà Nội', 'Quận Cầu Giấy', 'Phường Dịch Vọng'],
+    ['Thành phố Hồ Chí Minh', 'Quận 3', 'Phường 2'],
+    ['Đà Nẵng', 'Quận Hải Châu', 'Phường Thạch Thang'],
+    ['Hà Giang', 'Huyện Đồng Văn', 'Xã Lũng Cú'],
+  ])('%s → %s → %s', async (province, district, ward) => {
+    const provinceId = await idOf('/api/app/province', province);
+    const districtId = await idOf(`/api/app/district?id=${provinceId}`, district);
+    expect(names(await get(`/api/app/ward?id=${districtId}`))).toContain(ward);
+  });
+
+  it('keeps the districts of one province apart from another', async () => {
+    const hanoi = await idOf('/api/app/province', 'Hà Nội');
+    const danang = await idOf('/api/app/province', 'Đà Nẵng');
+    expect(names(await get(`/api/app/district?id=${hanoi}`))).not.toContain('Quận Hải Châu');
+    expect(names(await get(`/api/app/district?id=${danang}`))).toContain('Quận Hải Châu');
+  });
+
+  it.each(['', 'abc', '1 OR 1=1', '-1', '999999'])(
+    'answers an empty list for district and ward id "%s"',
+    async (id) => {
+      for (const path of ['district', 'ward']) {
+        expect(await get(`/api/app/${path}?id=${encodeURIComponent(id)}`)).toEqual({
+          Data: [],
+          Status: 1,
+          Message: '',
+        });
+      }
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { envelope, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  // A route that fails the way a bug would, to see what the client gets.
+  server.app.get('/api/app/__broken', async () => {
+    throw new Error('secret detail from deep inside');
+  });
+});
+afterAll(() => server.close());
+
+const json = { 'content-type': 'application/json' };
+
+describe('error answers', () => {
+  it('logs a route failure to the server console only', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await server.app.inject({ url: '/api/app/__broken' });
+    expect(res.statusCode).toBe(500);
+    expect(String(consoleError.mock.calls[0]?.[1])).toContain('secret detail');
+    consoleError.mockRestore();
+  });
+
+  it.each([
+    ['an unknown API path', { method: 'GET', url: '/api/app/khongco' }, 404, 'Không tìm thấy đường dẫn'],
+    [
+      'an unknown POST',
+      { method: 'POST', url: '/api/app/khongco', payload: '{}', headers: json },
+      404,
+      'Không tìm thấy đường dẫn',
+    ],
+    ['a page without a built app', { method: 'GET', url: '/trang' }, 404, 'Không tìm thấy đường dẫn'],
+    ['the wrong method', { method: 'GET', url: '/api/app/login' }, 404, 'Không tìm thấy đường dẫn'],
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/app/login', payload: '{"Username": "admin",', headers: json },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'an empty JSON body',
+      { method: 'POST', url: '/api/app/login', payload: '', headers: json },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a JSON array',
+      { method: 'POST', url: '/api/app/login', payload: '[1]', headers: json },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a number as password',
+      {
+        method: 'POST',
+        url: '/api/app/login',
+        payload: '{"Username":"admin","Password":123456}',
+        headers: json,
+      },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a missing key',
+      { method: 'POST', url: '/api/app/login', payload: '{"Username":"admin"}', headers: json },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'an unknown content type',
+      {
+        method: 'POST',
+        url: '/api/app/login',
+        payload: 'a=b',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a repeated query key',
+      { method: 'GET', url: '/api/app/getproduct?serial=a&serial=b' },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api/app/login',
+        payload: `{"Username":"${'a'.repeat(1_100_000)}"}`,
+        headers: json,
+      },
+      413,
+      'Dữ liệu gửi lên quá lớn',
+    ],
+    [
+      'a failure inside a route',
+      { method: 'GET', url: '/api/app/__broken' },
+      500,
+      'Có lỗi xảy ra, vui lòng thử lại sau',
+    ],
+  ] as const)('%s gives an envelope', async (_name, request, status, message) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await server.app.inject(request);
+    consoleError.mockRestore();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });
+    expect(res.body).not.toMatch(/secret detail|at .*\.ts:\d+|Error:/);
+  });
+
+  it('does not offer the test switches unless asked to', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: '{"path":"app/login"}',
+      headers: json,
+    });
+    expect(res.statusCode).toBe(404);
+    expect((await server.app.inject({ url: '/__test/requests' })).statusCode).toBe(404);
+  });
+});

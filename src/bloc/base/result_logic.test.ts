@@ -1,0 +1,79 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, ApiResponse } from '../../model/remote/api_response';
+import type { ApiResultListener } from './api_result_listener';
+import { BaseResponse } from './base_response';
+import { handleResult, type ResultOptions } from './result_logic';
+
+const FAIL = 'Có lỗi khi lấy dữ liệu';
+
+function listener(): ApiResultListener<string> & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    onRequesting: () => calls.push('requesting'),
+    onSuccess: (list) => calls.push(`success ${JSON.stringify(list)}`),
+    onError: (message) => calls.push(`error ${message}`),
+  };
+}
+
+const decodeName = (json: unknown): string => {
+  const name = (json as { Name?: unknown }).Name;
+  if (typeof name !== 'string') throw new TypeError('Name: expected text');
+  return name;
+};
+
+const ok = (data?: unknown[], status?: number, message?: string) =>
+  ApiResponse.success(new BaseResponse(data, status, message));
+
+describe('handleResult', () => {
+  it.each<[string, ApiResponse<BaseResponse> | undefined, ResultOptions<string>, string]>([
+    ['no state yet', undefined, {}, 'requesting'],
+    ['LOADING', ApiResponse.loading(), {}, 'requesting'],
+    [
+      'SUCCESS without envelope',
+      ApiResponse.success(undefined as unknown as BaseResponse),
+      {},
+      `error ${FAIL}`,
+    ],
+    ['a refusal with its Message', ok([], 0, 'Serial không tồn tại'), {}, 'error Serial không tồn tại'],
+    ['a refusal without Message', ok([], 0), {}, 'error '],
+    ['an empty success', ok([], 1), {}, 'success []'],
+    ['a success without Data', ok(undefined, 1), {}, 'success []'],
+    ['records in server order', ok([{ Name: 'b' }, { Name: 'a' }], 1), {}, 'success ["b","a"]'],
+    ['a record it cannot read', ok([{ Name: 1 }], 1), {}, `error ${FAIL}`],
+    [
+      'ERROR with the fixed text',
+      ApiResponse.failed(new ApiError('timeout of 25000ms')),
+      {},
+      `error ${FAIL}`,
+    ],
+    [
+      'ERROR with the call text',
+      ApiResponse.failed(new ApiError('Lỗi timeout')),
+      { errorFromCall: true },
+      'error Lỗi timeout',
+    ],
+  ])('%s', (_name, state, opts, expected) => {
+    const l = listener();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    handleResult(state, l, decodeName, FAIL, opts);
+    expect(l.calls).toEqual([expected]);
+  });
+
+  it('pushes the decoded list into the record stream before onSuccess', () => {
+    const records = new Subject<string[]>();
+    const order: string[] = [];
+    records.subscribe((list) => order.push(`records ${list.join(',')}`));
+    handleResult(
+      ok([{ Name: 'x' }], 1),
+      { ...listener(), onSuccess: () => order.push('success') },
+      decodeName,
+      FAIL,
+      {
+        records,
+      },
+    );
+    expect(order).toEqual(['records x', 'success']);
+  });
+});

@@ -1,0 +1,7 @@
+/** HTTP method of a backend call. */
+export enum Request {
+  GET,
+  POST,
+  PUT,
+  DELETE,
+}

@@ -1,0 +1,176 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BehaviorSubject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../bloc/base/api_service';
+import { BaseResponse } from '../../../bloc/base/base_response';
+import { GlobalCache } from '../../../utils/global_cache';
+import { ApiResponse, Status } from '../api_response';
+import { Request } from '../request';
+import { DataFetchCall } from './data_fetch_call';
+import { NetworkUtil, TIMEOUT_MESSAGE, type HttpResponse } from './network_util';
+
+/** A call whose transport step is given by the test. */
+class FakeCall extends DataFetchCall<BaseResponse> {
+  constructor(
+    private readonly send: () => Promise<HttpResponse | undefined>,
+    subject?: BehaviorSubject<ApiResponse<BaseResponse> | undefined>,
+  ) {
+    super(subject);
+  }
+  createApiAsync(): Promise<HttpResponse | undefined> {
+    return this.send();
+  }
+  parseJson(response: HttpResponse): BaseResponse {
+    return BaseResponse.fromJson(response.data);
+  }
+}
+
+const answer =
+  (statusCode: number, data: unknown, statusMessage = 'OK') =>
+  () =>
+    Promise.resolve<HttpResponse>({ statusCode, statusMessage, data });
+
+let server: Server;
+let base: string;
+const received: Array<{ url: string; body: string }> = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', body });
+      if (req.url?.startsWith('/api/hang')) return;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          Data: [{ Id: '1', Token: 'tok-777' }],
+          Status: 1,
+          Message: 'Đăng nhập thành công!',
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  GlobalCache.instance().baseUrl = base;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('getResponse', () => {
+  it.each([
+    [
+      'an empty success',
+      answer(200, { Data: [], Status: 1, Message: null }),
+      Status.SUCCESS,
+      { data: [], status: 1 },
+    ],
+    ['a refusal', answer(200, { Status: 0, Message: 'Sai' }), Status.SUCCESS, { status: 0, message: 'Sai' }],
+    [
+      'a list body',
+      answer(200, [{ Status: 1 }]),
+      Status.ERROR,
+      'BaseResponse: the answer is not a JSON object',
+    ],
+    ['a text Status', answer(200, { Status: '1' }), Status.ERROR, 'BaseResponse.Status: expected an integer'],
+    [
+      'a list-less Data',
+      answer(200, { Data: {}, Status: 1 }),
+      Status.ERROR,
+      'BaseResponse.Data: expected a list',
+    ],
+    [
+      'the transport failure answer',
+      answer(999, { Status: 2 }, TIMEOUT_MESSAGE),
+      Status.ERROR,
+      TIMEOUT_MESSAGE,
+    ],
+    ['status 199', answer(199, { Status: 1 }, 'Early'), Status.ERROR, 'Early'],
+    ['no answer', () => Promise.resolve(undefined), Status.ERROR, 'No answer: the call sent nothing'],
+    [
+      'a failed transport',
+      () => Promise.reject(new Error('Request failed with status code 404')),
+      Status.ERROR,
+      'Request failed with status code 404',
+    ],
+  ])('%s', async (_name, send, status, expected) => {
+    const res = await new FakeCall(send).getResponse(Request.GET);
+    expect(res.status).toBe(status);
+    if (status === Status.SUCCESS) expect(res.data).toMatchObject(expected as object);
+    else expect(res.error?.message).toBe(expected);
+  });
+});
+
+describe('execute', () => {
+  it('pushes LOADING then the final state, which a late listener still receives', async () => {
+    const subject = new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined);
+    const seen: Array<Status | undefined> = [];
+    subject.subscribe((s) => seen.push(s?.status));
+    new FakeCall(answer(200, { Status: 1 }), subject).execute(Request.POST);
+    await vi.waitFor(() => expect(seen).toEqual([undefined, Status.LOADING, Status.SUCCESS]));
+
+    const late: Array<Status | undefined> = [];
+    subject.subscribe((s) => late.push(s?.status));
+    expect(late).toEqual([Status.SUCCESS]);
+  });
+
+  it('drops a result that finds its stream closed or torn down', async () => {
+    for (const close of ['complete', 'unsubscribe'] as const) {
+      const subject = new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined);
+      let release: (r: HttpResponse) => void = () => undefined;
+      new FakeCall(() => new Promise((resolve) => (release = resolve)), subject).execute(Request.GET);
+      subject[close]();
+      release({ statusCode: 200, statusMessage: 'OK', data: { Status: 1 } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // A torn-down subject throws on next; the runner logs that instead of failing.
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain('Call state not delivered');
+  });
+});
+
+describe('ApiService', () => {
+  it('derives the headers from the form data', () => {
+    expect(new ApiService('app/x').headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(new ApiService('app/x', undefined, undefined, { fromData: new FormData() }).headers).toEqual({});
+  });
+
+  it('posts under the API root and keeps passwords and the token out of the log', async () => {
+    const params = {
+      UserName: 'daily1',
+      OldPassword: 'old-pw-1',
+      NewPassword: 'new-pw-2',
+      ConfirmPassword: 'new-pw-2',
+    };
+    const res = await new ApiService('app/changepassword', { ...params, Password: 'pw-0' }).getResponse(
+      Request.POST,
+    );
+
+    expect(res.status).toBe(Status.SUCCESS);
+    expect(res.data?.message).toBe('Đăng nhập thành công!');
+    expect(received.at(-1)).toEqual({
+      url: '/api/app/changepassword',
+      body: JSON.stringify({ ...params, Password: 'pw-0' }),
+    });
+    const log = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(log).toContain(`networkUtil ${base}api/app/changepassword {"UserName":"daily1"}`);
+    expect(log).toContain('Response : ');
+    expect(log).not.toMatch(/pw-0|old-pw-1|new-pw-2|tok-777/);
+  });
+
+  it('turns a POST time-out into ERROR with the time-out message', async () => {
+    const shortNet = new NetworkUtil({ baseURL: base, timeout: 200 });
+    const call = new FakeCall(() => shortNet.post(`${base}api/hang`, undefined, {}, { Id: '1' }));
+    const res = await call.getResponse(Request.POST);
+    expect([res.status, res.error?.message]).toEqual([Status.ERROR, TIMEOUT_MESSAGE]);
+  });
+});

@@ -1,0 +1,5 @@
+/** Whether a paged list is loading a page. */
+export enum ViewState {
+  FREE,
+  BUSY,
+}

@@ -1,0 +1,65 @@
+import { LoginModel } from '../model/account/login_model';
+import { getSecureStore, SECURE_KEYS, type SecureStore } from '../platform/secure_store';
+
+/** The process-wide session: backend address, logged-in account and its session token. */
+export class GlobalCache {
+  private static shared?: GlobalCache;
+
+  /** Backend base address ending in "/", written once at start-up. */
+  baseUrl?: string;
+  loginModel: LoginModel | null = null;
+  /** Session token of the logged-in account, sent as a bearer token. */
+  token: string | null = null;
+
+  private constructor(public storage: SecureStore) {}
+
+  static instance(): GlobalCache {
+    GlobalCache.shared ??= new GlobalCache(getSecureStore());
+    return GlobalCache.shared;
+  }
+
+  /**
+   * Logs in (`model`) or out (null). The session changes at once, so readers see it before the store
+   * write finishes. Without a `token` a new account keeps the current one; logging out drops it.
+   */
+  async setData(model: LoginModel | null, token?: string | null): Promise<void> {
+    this.loginModel = model;
+    if (model === null) this.token = null;
+    else if (token !== undefined) this.token = token;
+    await this.saveSecureStore(model);
+  }
+
+  /** Persists the account and its token; a store failure is logged and never reaches the caller. */
+  async saveSecureStore(model: LoginModel | null): Promise<void> {
+    try {
+      if (model !== null) {
+        await this.storage.set(SECURE_KEYS.MEMBER, model.serialize());
+        if (this.token !== null) await this.storage.set(SECURE_KEYS.TOKEN, this.token);
+        else await this.removeIfStored(SECURE_KEYS.TOKEN);
+      } else {
+        await this.removeIfStored(SECURE_KEYS.MEMBER);
+        await this.removeIfStored(SECURE_KEYS.TOKEN);
+      }
+    } catch (error) {
+      console.log('Save to local error: ' + String(error));
+    }
+  }
+
+  /** Restores a stored login at start-up; anything unreadable leaves the app logged out. */
+  async getLoginModelFromStorage(): Promise<void> {
+    try {
+      const text = await this.storage.get(SECURE_KEYS.MEMBER);
+      if (text === null || text === '') return;
+      const model = LoginModel.deserialize(text);
+      const token = await this.storage.get(SECURE_KEYS.TOKEN);
+      this.loginModel = model;
+      this.token = token === '' ? null : token;
+    } catch (error) {
+      console.log('Read user from local error: ' + String(error));
+    }
+  }
+
+  private async removeIfStored(key: string): Promise<void> {
+    if (await this.storage.has(key)) await this.storage.remove(key);
+  }
+}
