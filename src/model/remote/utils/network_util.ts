@@ -87,6 +87,38 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
 }
 
 /** The one HTTP transport of the app. */
+/**
+ * Logs the request line with its query, the headers, the response headers and errors to the
+ * console. Bodies never; secret header values are masked. The start-up partner lookup uses it too.
+ */
+export function installTrafficLog(client: AxiosInstance): void {
+  client.interceptors.request.use((cfg) => {
+    console.log(
+      `--> ${requestLine(cfg, client)} timeout=${cfg.timeout ?? 0}ms headers=${maskedHeaders(cfg.headers)}`,
+    );
+    return cfg;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      console.log(
+        `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      if (axios.isAxiosError(error)) {
+        const status = error.response?.status ?? '';
+        console.log(
+          `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
+        );
+      } else {
+        console.log(`<-- ERROR ${String(error)}`);
+      }
+      return Promise.reject(error);
+    },
+  );
+}
+
 export class NetworkUtil {
   private readonly client: AxiosInstance;
 
@@ -98,33 +130,13 @@ export class NetworkUtil {
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
     });
+    installTrafficLog(this.client);
+    // Added after the log, so it runs before it (axios runs request interceptors last-in first-out).
     this.client.interceptors.request.use((cfg) => {
       const token = GlobalCache.instance().token;
       if (token !== null && token !== '') cfg.headers.set('Authorization', `Bearer ${token}`);
-      console.log(
-        `--> ${requestLine(cfg, this.client)} timeout=${cfg.timeout ?? 0}ms headers=${maskedHeaders(cfg.headers)}`,
-      );
       return cfg;
     });
-    this.client.interceptors.response.use(
-      (response) => {
-        console.log(
-          `<-- ${response.status} ${requestLine(response.config, this.client)} headers=${maskedHeaders(response.headers)}`,
-        );
-        return response;
-      },
-      (error: unknown) => {
-        if (axios.isAxiosError(error)) {
-          const status = error.response?.status ?? '';
-          console.log(
-            `<-- ERROR ${status} ${requestLine(error.config, this.client)} ${error.code ?? ''}: ${error.message}`,
-          );
-        } else {
-          console.log(`<-- ERROR ${String(error)}`);
-        }
-        return Promise.reject(error);
-      },
-    );
   }
 
   /** GET with `params` as the query string; every failure rejects with the client's error. */

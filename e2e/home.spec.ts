@@ -1,0 +1,311 @@
+import { test, expect, openApp, shot } from './fixtures';
+import { loginAs } from './pages/login';
+import {
+  closeDrawer,
+  drawerItems,
+  launched,
+  menuEntries,
+  openDrawer,
+  pressBack,
+  recordLaunches,
+  tabs,
+  tapDrawerItem,
+} from './pages/shell';
+
+const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
+
+const M = {
+  activate: 'Kích hoạt bảo hành',
+  request: 'Yêu cầu bảo hành',
+  search: 'Tra cứu bảo hành',
+  status: 'Tra cứu trạng thái bảo hành',
+  tickets: 'Danh sách phiếu bảo hành',
+  policy: 'Chính sách',
+  news: 'Tin tức',
+  hotline: 'Tổng đài',
+  stockIn: 'Nhập kho',
+  stockOut: 'Xuất kho',
+  advice: 'Tư vấn sử dụng',
+};
+const BASIC = [M.activate, M.request, M.search, M.status, M.policy, M.news, M.hotline, M.advice];
+const TICKETS = [M.activate, M.request, M.search, M.status, M.tickets, M.policy, M.news, M.hotline, M.advice];
+const SIGNED = ['Thay đổi mật khẩu', 'Xoá tài khoản', 'Đăng xuất'];
+
+/** The web build has no hotline row (Android only); the drawer is otherwise as on a phone. */
+const ROLES: Array<{
+  user: string | null;
+  menu: string[];
+  drawer: string[];
+  tabs: string[];
+  /** What "Lịch sử kích hoạt" does. */
+  history: 'login' | 'refused' | 'opens';
+}> = [
+  {
+    user: null,
+    menu: BASIC,
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Thông tin đại lý', 'Login'],
+    tabs: ['Home', 'Thông tin'],
+    history: 'login',
+  },
+  {
+    user: 'admin',
+    menu: [...TICKETS.slice(0, 8), M.stockIn, M.stockOut, M.advice],
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Lịch sử đặt hàng', 'Thông tin đại lý', ...SIGNED],
+    tabs: ['Home', 'Doanh thu', 'Thông tin'],
+    history: 'opens',
+  },
+  {
+    user: 'tram1',
+    menu: TICKETS,
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Thông tin đại lý', ...SIGNED],
+    tabs: ['Home', 'Doanh thu', 'Thông tin'],
+    history: 'refused',
+  },
+  {
+    user: 'ktv1',
+    menu: TICKETS,
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Thông tin đại lý', ...SIGNED],
+    tabs: ['Home', 'Doanh thu', 'Thông tin'],
+    history: 'refused',
+  },
+  {
+    user: 'kho1',
+    menu: [...BASIC.slice(0, 7), M.stockIn, M.stockOut, M.advice],
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Thông tin đại lý', ...SIGNED],
+    tabs: ['Home', 'Doanh thu', 'Thông tin'],
+    history: 'opens',
+  },
+  {
+    user: 'daily1',
+    menu: BASIC,
+    drawer: ['Home', 'Lịch sử kích hoạt', 'Lịch sử đặt hàng', 'Thông tin đại lý', ...SIGNED],
+    tabs: ['Home', 'Doanh thu', 'Thông tin'],
+    history: 'opens',
+  },
+];
+
+test.describe('home shell by role', () => {
+  for (const role of ROLES) {
+    const name = role.user ?? 'anonymous';
+    test(`${name}: menu, drawer, tabs and the activation history entry`, async ({ page, backend }) => {
+      await openApp(page, backend);
+      if (role.user) await loginAs(page, role.user);
+      await expect(page.getByTestId('banner-image').first()).toBeVisible();
+      expect(await menuEntries(page)).toEqual(role.menu);
+      expect(await tabs(page)).toEqual(role.tabs);
+      await shot(page, `shell-${name}`);
+
+      await openDrawer(page);
+      expect(await drawerItems(page)).toEqual(role.drawer);
+      await expect(page.getByTestId('drawer-header')).toContainText(
+        role.user ? `Username: ${role.user}` : 'Username: ',
+      );
+      await shot(page, `drawer-${name}`);
+
+      await tapDrawerItem(page, 'Lịch sử kích hoạt');
+      if (role.history === 'refused') {
+        await expect(page.getByText(NO_ACCESS)).toBeVisible();
+        // The drawer stays open.
+        await expect(page.getByTestId('drawer-header')).toBeInViewport();
+        await shot(page, `drawer-refused-${name}`);
+      } else if (role.history === 'login') {
+        await expect(page.getByTestId('login-page')).toBeVisible();
+      } else {
+        await expect(page.getByTestId('placeholder-page')).toContainText('Lịch sử đăng ký kích hoạt');
+      }
+    });
+  }
+
+  test('the drawer header shows the account name and phone number', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await loginAs(page, 'daily1');
+    await openDrawer(page);
+    const header = page.getByTestId('drawer-header');
+    await expect(header).toContainText('Username: daily1');
+    await expect(header).toContainText(/Số điện thoại: \d+/);
+  });
+});
+
+test.describe('home shell tabs and back button', () => {
+  test('back on another tab returns to Home; back on Home leaves the app', async ({ page, backend }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await page.getByRole('tab', { name: 'Thông tin' }).click();
+    await expect(page.getByTestId('infor-page')).toBeVisible();
+    // The other tabs show no app bar of the shell.
+    await expect(page.getByTestId('drawer-button')).toHaveCount(0);
+    await shot(page, 'tab-infor');
+
+    await pressBack(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('drawer-button')).toBeVisible();
+    expect(await page.evaluate(() => window.__closed)).toBe(0);
+
+    await pressBack(page);
+    expect(await page.evaluate(() => window.__closed)).toBe(1);
+  });
+
+  test('back on a screen opened from the shell closes that screen, not the app', async ({
+    page,
+    backend,
+  }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await page.getByTestId('menu-grid').getByText(M.request).click();
+    await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__closed)).toBe(0);
+  });
+
+  test('"Doanh thu" opens the reward page for a logged-in user', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await loginAs(page, 'daily1');
+    await page.getByRole('tab', { name: 'Doanh thu' }).click();
+    await expect(page.getByTestId('revenue-page')).toContainText('Doanh thu thưởng');
+    await shot(page, 'tab-revenue');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByTestId('menu-grid')).toBeVisible();
+  });
+});
+
+test.describe('menu actions', () => {
+  const PLACEHOLDERS: Array<[string, string]> = [
+    [M.request, 'Yêu cầu bảo hành'],
+    [M.search, 'Tra cứu bảo hành'],
+    [M.status, 'Tra cứu trạng thái YCBH'],
+    [M.policy, 'Chính sách bảo hành'],
+    [M.news, 'Danh sách tin tức'],
+    [M.advice, 'Tư vấn sử dụng'],
+  ];
+
+  test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
+    await openApp(page, backend);
+    for (const [entry, title] of PLACEHOLDERS) {
+      await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
+      const screen = page.getByTestId('placeholder-page');
+      await expect(screen.getByRole('heading')).toHaveText(title);
+      await screen.getByRole('button', { name: 'Quay lại' }).click();
+      await expect(screen).toHaveCount(0);
+    }
+    await page.getByTestId('menu-grid').getByText(M.activate).click();
+    await expect(page.getByText('Kích hoạt sản phẩm')).toBeVisible();
+  });
+
+  test('a staff role reaches the ticket list and the warehouse screens', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await loginAs(page, 'admin');
+    for (const [entry, title] of [
+      [M.tickets, 'Danh sách phiếu bảo hành'],
+      [M.stockIn, 'Nhập kho'],
+      [M.stockOut, 'Xuất kho'],
+    ]) {
+      await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
+      await expect(page.getByTestId('placeholder-page').getByRole('heading')).toHaveText(title);
+      await page.getByTestId('placeholder-page').getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    }
+  });
+
+  test('"Tổng đài" calls the hotline', async ({ page, backend }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await page.getByTestId('menu-grid').getByText(M.hotline).click();
+    await expect.poll(() => launched(page)).toEqual(['tel:18006868']);
+  });
+});
+
+test.describe('drawer links', () => {
+  test('"Thông tin đại lý" opens the base address + admin/home with one slash', async ({ page, backend }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await openDrawer(page);
+    await tapDrawerItem(page, 'Thông tin đại lý');
+    await expect.poll(() => launched(page)).toEqual([`${backend.url}admin/home`]);
+    await expect(page.locator('ion-menu')).toBeHidden();
+  });
+
+  test('"Thông tin đại lý" that cannot be opened says so', async ({ page, backend }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await page.evaluate(() => (window.__windowOpenFails = true));
+    await openDrawer(page);
+    await tapDrawerItem(page, 'Thông tin đại lý');
+    await expect(page.getByText('Có lỗi xảy ra, vui lòng thử lại sau')).toBeVisible();
+  });
+
+  test('"Xoá tài khoản" opens the removal page and keeps the session', async ({ page, backend }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await loginAs(page, 'daily1');
+    await openDrawer(page);
+    await tapDrawerItem(page, 'Xoá tài khoản');
+    await expect.poll(() => launched(page)).toEqual(['https://korvale.vn/admin/manage/removeuser']);
+    await openDrawer(page);
+    expect(await drawerItems(page)).toContain('Đăng xuất');
+    await closeDrawer(page);
+  });
+});
+
+test.describe('banner slideshow', () => {
+  test('relative and absolute image addresses load from the base address; swiping moves the dot', async ({
+    page,
+    backend,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/uploads/banners/')) asked.push(r.url());
+    });
+    await openApp(page, backend);
+    // banner1 is a relative path, banner2 comes with the full address, banner3's picture is missing.
+    await expect(page.getByTestId('banner-image')).toHaveCount(2);
+    const sources = await page
+      .getByTestId('banner-image')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    expect(sources).toEqual([
+      `${backend.url}uploads/banners/banner1.png`,
+      `${backend.url}uploads/banners/banner2.png`,
+    ]);
+    expect(asked.every((u) => u.startsWith(`${backend.url}uploads/banners/banner`))).toBe(true);
+    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(1);
+
+    const dots = page.getByTestId('slide-dot');
+    await expect(dots).toHaveCount(3);
+    await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+    const track = page.locator('.korvale-slides');
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+    await expect(dots.nth(0)).toHaveAttribute('data-current', 'false');
+    await track.evaluate((el) => el.scrollTo({ left: 2 * el.clientWidth, behavior: 'instant' }));
+    await expect(dots.nth(2)).toHaveAttribute('data-current', 'true');
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'false');
+    await shot(page, 'banner-fallback-page-3');
+  });
+
+  test('a picture that cannot be loaded shows the fallback image', async ({ page, backend }) => {
+    await page.route('**/uploads/banners/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page, backend);
+    const fallback = page.locator('.korvale-banner img[src$="slider1.png"]');
+    await expect(fallback.first()).toBeVisible();
+    await expect(page.getByTestId('banner-image')).toHaveCount(0);
+  });
+
+  for (const [name, answer] of [
+    [
+      'a refused answer',
+      { status: 200, body: JSON.stringify({ Data: [], Status: 0, Message: 'Không có banner' }) },
+    ],
+    ['a server error', { status: 500, body: '' }],
+  ] as const) {
+    test(`${name} leaves the slideshow without pages and shows no message`, async ({ page, backend }) => {
+      await page.route('**/api/app/getbanners**', (route) =>
+        route.fulfill({ ...answer, contentType: 'application/json' }),
+      );
+      await openApp(page, backend);
+      await expect(page.getByTestId('menu-grid')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('slide-dot')).toHaveCount(0);
+      await expect(page.getByText('Không có banner')).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, ApiResponse } from '../../model/remote/api_response';
+import { BaseResponse } from '../base/base_response';
+import { CustomerModel } from '../../model/account/customer_model';
+import { ProductModel } from '../../model/home/product_model';
+import type { ApiResultListener } from '../base/api_result_listener';
+
+const calls: Array<{ path: string; params?: Record<string, unknown>; request: unknown }> = [];
+const answers: Array<ApiResponse<BaseResponse> | undefined> = [];
+vi.mock('../base/api_service', () => ({
+  ApiService: class {
+    constructor(
+      private path: string,
+      private params?: Record<string, unknown>,
+    ) {}
+    async getResponse(request: unknown) {
+      calls.push({ path: this.path, params: this.params, request });
+      return answers.shift();
+    }
+  },
+}));
+const session = vi.hoisted(() => ({
+  loginModel: null as { Id?: string } | null,
+  baseUrl: 'http://127.0.0.1:8080/',
+}));
+vi.mock('../../utils/global_cache', () => ({ GlobalCache: { instance: () => session } }));
+
+const bloc = await import('./active_guarantee_bloc');
+const { Request } = await import('../../model/remote/request');
+
+const envelope = (data: unknown[] | undefined, status?: number, message?: string) =>
+  ApiResponse.success(new BaseResponse(data, status, message));
+const failed = (text = 'Lỗi timeout, vui lòng kiểm tra kết nối internet và thử lại!') =>
+  ApiResponse.failed<BaseResponse>(new ApiError(text));
+const noEnvelope = ApiResponse.success<BaseResponse>(undefined as unknown as BaseResponse);
+
+function recorder() {
+  const events: string[] = [];
+  const listener: ApiResultListener<string> = {
+    onRequesting: () => events.push('requesting'),
+    onSuccess: (list) => events.push(`success:${JSON.stringify(list)}`),
+    onError: (m) => events.push(`error:${m}`),
+  };
+  return { events, listener };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  calls.length = 0;
+  answers.length = 0;
+  session.loginModel = null;
+});
+
+describe('product lookup (encoded path)', () => {
+  it('puts the cleaned serial into the path and sends no parameters', async () => {
+    answers.push(envelope([]));
+    await new bloc.ActiveGuaranteeBloc().getListProduct('AB\u001d12');
+    expect(calls).toEqual([{ path: 'app/getproduct?serial=AB12', params: {}, request: Request.GET }]);
+  });
+
+  it.each([
+    ['Status 0 with two products gives both', envelope([{ Id: 1 }, { Id: 2 }], 0), [1, 2]],
+    ['Status 1 with an empty Data gives none', envelope([], 1), []],
+    ['no Data gives none', envelope(undefined, 1), []],
+    ['no envelope gives none', noEnvelope, []],
+    ['a failed call gives none', failed(), []],
+    ['an undecodable product gives none', envelope([{ Id: 1 }, { Id: 'x' }], 1), []],
+  ])('%s', async (_label, answer, ids) => {
+    answers.push(answer);
+    const list = await new bloc.ActiveGuaranteeBloc().getListProduct('KV');
+    expect(list.map((p) => p.Id)).toEqual(ids);
+  });
+});
+
+describe('customer lookup', () => {
+  it('sends the phone unchanged, also when empty', async () => {
+    answers.push(envelope([]), envelope([]));
+    await new bloc.ActiveGuaranteeBloc().getListCustomer('0912 345');
+    await new bloc.ActiveGuaranteeBloc().getListCustomer('');
+    expect(calls.map((c) => [c.path, c.params])).toEqual([
+      ['app/getcustomer', { phone: '0912 345' }],
+      ['app/getcustomer', { phone: '' }],
+    ]);
+  });
+
+  it.each([
+    ['Status 1 decodes in order', envelope([{ Id: 2 }, { Id: 1 }], 1), [2, 1]],
+    ['Status 0 with customers gives none', envelope([{ Id: 2 }], 0), []],
+    ['no envelope gives none', noEnvelope, []],
+    ['a failed call gives none', failed(), []],
+    ['an undecodable customer gives none', envelope([{ Id: 2, ListProduct: 'x' }], 1), []],
+  ])('%s', async (_label, answer, ids) => {
+    answers.push(answer);
+    expect((await new bloc.ActiveGuaranteeBloc().getListCustomer('09')).map((c) => c.Id)).toEqual(ids);
+  });
+});
+
+describe('activeGuarantee', () => {
+  const customer = () =>
+    new CustomerModel({
+      Id: 7,
+      Name: 'Nguyễn Văn An',
+      Phone: '0912345678',
+      Address: '12 Lê Lợi',
+      City: 'Hồ Chí Minh',
+      Ward: 'Phường 1',
+      District: 'Quận 3',
+      Email: 'an@example.vn',
+    });
+  const product = () =>
+    new ProductModel({ Id: 101, Serial: 'KV2024000101', Buydate: '01/05/2023', Name: 'Bếp từ' });
+
+  it('posts the body with its keys in order, the province under City and Province', async () => {
+    session.loginModel = { Id: 'u-12' };
+    answers.push(envelope([], 1, 'Kích hoạt bảo hành thành công'));
+    await new bloc.ActiveGuaranteeBloc().activeGuarantee(recorder().listener, customer(), product());
+    expect(calls).toHaveLength(1);
+    expect(calls[0].path).toBe('app/active');
+    expect(calls[0].request).toBe(Request.POST);
+    const sent = JSON.stringify(calls[0].params);
+    expect(sent).toBe(
+      JSON.stringify({
+        IDProduct: 101,
+        Customer: {
+          Id: 7,
+          Name: 'Nguyễn Văn An',
+          Phone: '0912345678',
+          Address: '12 Lê Lợi',
+          City: 'Hồ Chí Minh',
+          Ward: 'Phường 1',
+          District: 'Quận 3',
+          Province: 'Hồ Chí Minh',
+        },
+        UserId: 'u-12',
+        Buydate: '01/05/2023',
+        BuyAdr: null,
+      }),
+    );
+  });
+
+  it('sends a typed customer with a null Id and an empty UserId when nobody is logged in', () => {
+    const body = bloc.buildActiveBody(
+      new CustomerModel({ Name: 'B' }),
+      new ProductModel({ Id: 3, BuyAdr: 'HN' }),
+      '',
+    );
+    expect(body.Customer.Id).toBeNull();
+    expect(body.UserId).toBe('');
+    expect(body.BuyAdr).toBe('HN');
+  });
+
+  it.each([
+    [
+      'Status 1 opens the dialog with the server text',
+      envelope([], 1, 'Đã kích hoạt'),
+      'success:["Đã kích hoạt"]',
+    ],
+    ['Status 1 without Message gives an empty text', envelope([], 1), 'success:[""]'],
+    [
+      'a refusal shows the server Message',
+      envelope([], 0, 'Sản phẩm đã được kích hoạt'),
+      'error:Sản phẩm đã được kích hoạt',
+    ],
+    ['a refusal without Message shows ""', envelope([], 0), 'error:'],
+    ['no envelope', noEnvelope, 'error:Có lỗi khi lấy dữ liệu'],
+    ['a failed call', failed(), 'error:Có lỗi khi lấy dữ liệu!'],
+    ['a call layer that gave nothing', undefined, 'error:Có lỗi khi lấy dữ liệu!'],
+  ])('%s', async (_label, answer, outcome) => {
+    answers.push(answer);
+    const { events, listener } = recorder();
+    await new bloc.ActiveGuaranteeBloc().activeGuarantee(listener, customer(), product());
+    expect(events).toEqual(['requesting', outcome]);
+  });
+});
+
+describe('activation form', () => {
+  const full = {
+    phone: '',
+    name: 'An',
+    province: 'Hà Nội',
+    district: 'Ba Đình',
+    ward: 'Phúc Xá',
+    address: '1 Hàng Bông',
+    buyDate: '01/05/2023',
+  };
+
+  it.each([
+    [
+      'an untouched form',
+      { ...full, name: '', province: '', district: '', ward: '', address: '', buyDate: '' },
+      false,
+      'Bạn chưa nhập tên khách hàng',
+    ],
+    ['no province', { ...full, province: '', district: '' }, true, 'Bạn chưa nhập Tỉnh/Thành phố'],
+    ['no district', { ...full, district: '', ward: '' }, true, 'Bạn chưa nhập Quận/Huyện'],
+    ['no ward', { ...full, ward: '' }, true, 'Bạn chưa nhập Xã/Phường'],
+    ['no street address', { ...full, address: '', buyDate: '' }, false, 'Bạn chưa nhập địa chỉ'],
+    ['no product taken', { ...full, buyDate: '' }, false, 'Thông tin sản phẩm không hợp lệ'],
+    ['no purchase date', { ...full, buyDate: '' }, true, 'Bạn chưa nhập ngày mua hàng'],
+    ['a name of spaces counts as given', { ...full, name: '  ' }, true, undefined],
+    ['an empty phone is no obstacle', full, true, undefined],
+  ])('%s', (_label, form, hasProduct, message) => {
+    expect(bloc.activationFormError(form, hasProduct)).toBe(message);
+  });
+
+  it('copies the form into the chosen customer and keeps its Id', () => {
+    const picked = new CustomerModel({ Id: 7, Name: 'Old', Phone: '0900000000', Email: 'a@b.vn' });
+    bloc.applyFormToCustomer(picked, { ...full, phone: '0912345678' });
+    expect(picked).toMatchObject({
+      Id: 7,
+      Phone: '0912345678',
+      Name: 'An',
+      City: 'Hà Nội',
+      District: 'Ba Đình',
+      Ward: 'Phúc Xá',
+      Address: '1 Hàng Bông',
+      Email: 'a@b.vn',
+    });
+  });
+
+  it.each([
+    ['2023-05-01T00:00:00', '01/05/2023'],
+    ['2023-12-31T23:59:59', '31/12/2023'],
+    ['2024-02-29', '29/02/2024'],
+    ['2023-13-01T00:00:00', ''],
+    ['01/05/2023', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('shows the purchase date %j as %j', (buydate, text) => {
+    expect(bloc.purchaseDateText(buydate)).toBe(text);
+  });
+});

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { SplashScreen } from './splash_screen';
+import { registerNav, dismissKeyboard } from './utils/global';
+import { ScreenUtil } from './utils/screen/screen_utils';
+import { subscribePushMessages } from './notifications';
+
+// Controls that consume a tap themselves; a tap anywhere else closes the keyboard.
+const TAP_CONSUMERS =
+  'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-select, ion-datetime, button, ion-button, a, [role="option"], [role="button"], [role="checkbox"], ion-checkbox';
+
+function refreshScreenMetrics(): void {
+  // Text scale is fixed at 1.0: the system font-size setting never enlarges our texts.
+  ScreenUtil.init(window.innerWidth, window.innerHeight, 1);
+}
+
+/** The root application: one navigation stack that starts on the splash screen. */
+export function MyApp() {
+  const navRef = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    if (navRef.current) registerNav(navRef.current);
+  }, []);
+
+  useEffect(() => subscribePushMessages(), []);
+
+  useEffect(() => {
+    refreshScreenMetrics();
+    window.addEventListener('resize', refreshScreenMetrics);
+    return () => window.removeEventListener('resize', refreshScreenMetrics);
+  }, []);
+
+  useEffect(() => {
+    const onPointerDown = (e: PointerEvent) => {
+      const target = e.target;
+      if (target instanceof Element && target.closest(TAP_CONSUMERS)) return;
+      dismissKeyboard();
+    };
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => document.removeEventListener('pointerdown', onPointerDown);
+  }, []);
+
+  return (
+    <IonApp>
+      <IonNav ref={navRef} root={() => <SplashScreen />} />
+    </IonApp>
+  );
+}

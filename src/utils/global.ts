@@ -1,0 +1,155 @@
+import type { ReactElement } from 'react';
+import type { BackButtonEvent } from '@ionic/react';
+import { SlideRightRoute } from '../widget/animation/slide_right_route';
+import { isNative } from '../platform/platform';
+
+/** A screen as IonNav wants it: a function called outside React, returning the page element. */
+export type ScreenBuilder = () => ReactElement;
+
+interface PendingRoute {
+  resolve: (value: unknown) => void;
+  result: unknown;
+  inStack: boolean;
+}
+
+let nav: HTMLIonNavElement | undefined;
+let rootBackHandler: (() => boolean | Promise<boolean>) | undefined;
+// Keyed by the wrapper function pushed for each screen, so every push has its own entry.
+const pending = new Map<unknown, PendingRoute>();
+
+/** Resolves the promise of every pushed screen that is no longer on the stack. */
+async function settle(): Promise<void> {
+  if (!nav) return;
+  const alive = new Set<unknown>();
+  const length = await nav.getLength();
+  for (let i = 0; i < length; i++) alive.add((await nav.getByIndex(i))?.component);
+  for (const [component, route] of pending) {
+    if (route.inStack && !alive.has(component)) {
+      pending.delete(component);
+      route.resolve(route.result);
+    }
+  }
+}
+
+const onNavChange = () => void settle();
+
+const onBackButton = (ev: Event) => {
+  (ev as BackButtonEvent).detail.register(10, async (processNextHandler) => {
+    if (nav && (await nav.canGoBack())) {
+      await pop();
+      return;
+    }
+    if (rootBackHandler && (await rootBackHandler())) return;
+    processNextHandler();
+  });
+};
+
+/** Called once by the root application with its one navigation stack. */
+export function registerNav(element: HTMLIonNavElement): void {
+  if (nav === element) return;
+  nav?.removeEventListener('ionNavDidChange', onNavChange);
+  nav = element;
+  nav.addEventListener('ionNavDidChange', onNavChange);
+  document.removeEventListener('ionBackButton', onBackButton);
+  document.addEventListener('ionBackButton', onBackButton);
+}
+
+/**
+ * What the back button does when no screen is left to go back to (the home shell's own rule).
+ * The handler answers true when it has dealt with the press; otherwise the app leaves as usual.
+ * Pass undefined to remove it.
+ */
+export function setRootBackHandler(handler: (() => boolean | Promise<boolean>) | undefined): void {
+  rootBackHandler = handler;
+}
+
+function requireNav(): HTMLIonNavElement {
+  if (!nav) throw new Error('navigation stack not registered');
+  return nav;
+}
+
+/**
+ * Pushes `screen`, sliding in from the right. The promise completes with the value the screen is
+ * closed with through `pop(result)`, or undefined when it leaves any other way.
+ * `isReturn` is kept for the callers that ask to wait for that value: the promise always carries it.
+ */
+export async function pushTo<T = unknown>(
+  screen: ScreenBuilder,
+  _opts?: { isReturn?: boolean },
+): Promise<T | undefined> {
+  const stack = requireNav();
+  const page = () => screen();
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const route: PendingRoute = { resolve, result: undefined, inStack: false };
+  pending.set(page, route);
+  try {
+    await stack.push(page, undefined, { animationBuilder: SlideRightRoute });
+    route.inStack = true;
+    await settle();
+  } catch (e) {
+    pending.delete(page);
+    console.log('pushTo failed', e);
+    return undefined;
+  }
+  return (await done) as T | undefined;
+}
+
+/** Closes the top screen and hands `result` to whoever awaits its `pushTo`. Does nothing on the root. */
+export async function pop(result?: unknown): Promise<void> {
+  const stack = requireNav();
+  if (!(await stack.canGoBack())) return;
+  const active = await stack.getActive();
+  const route = active ? pending.get(active.component) : undefined;
+  if (route) route.result = result;
+  await stack.pop();
+  await settle();
+}
+
+/** Makes `screen` the only page on the stack (standard transition). */
+export async function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
+  const stack = requireNav();
+  await stack.setRoot(() => screen());
+  await settle();
+}
+
+/** Replaces the top screen by `screen` (standard transition). */
+export async function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
+  const stack = requireNav();
+  const length = await stack.getLength();
+  if (length === 0) {
+    await stack.setRoot(() => screen());
+  } else {
+    await stack.push(() => screen());
+    await stack.removeIndex(length - 1, 1, { animated: false });
+  }
+  await settle();
+}
+
+/** Number of pages on the stack (tests and the home shell's back rule use it). */
+export async function navDepth(): Promise<number> {
+  return nav ? nav.getLength() : 0;
+}
+
+/** Takes the focus away from the focused field, so the on-screen keyboard closes. */
+export function dismissKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  if (isNative()) {
+    void import('@capacitor/keyboard').then((m) => m.Keyboard.hide()).catch(() => undefined);
+  }
+}
+
+export function getAssetsImage(name: string): string {
+  return 'assets/images/' + name;
+}
+
+export function getAssetsIcon(name: string): string {
+  return 'assets/icons/' + name;
+}
+
+if (import.meta.env.MODE === 'e2e') {
+  // Browser tests drive the scanner and the feedback controls through these; the production build drops them.
+  void import('../platform/scanner/e2e_hook').then((m) => m.installScanHook());
+  void import('../widget/e2e_hook').then((m) => m.installKitHooks());
+}

@@ -1,0 +1,91 @@
+/**
+ * The app's standard short message: one process-wide overlay at the bottom of the screen, above
+ * every page and dialog. A new toast replaces the visible one at once and keeps its own timer.
+ * Plain DOM, so a toast can be shown from any controller without a React tree.
+ */
+
+/** Above Ionic's overlays, which count up from 20000. */
+const TOAST_Z_INDEX = 2147483000;
+
+interface VisibleToast {
+  element: HTMLElement;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let visible: VisibleToast | undefined;
+
+function buildToast(message: string): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'korvale-toast';
+  row.setAttribute('role', 'status');
+  row.setAttribute('aria-live', 'polite');
+  Object.assign(row.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    bottom: '50px',
+    display: 'flex',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    zIndex: String(TOAST_Z_INDEX),
+  } satisfies Partial<CSSStyleDeclaration>);
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    margin: '0 20px',
+    padding: '10px 16px',
+    borderRadius: '20px',
+    background: 'rgba(0, 0, 0, 0.667)',
+    color: '#ffffff',
+    fontFamily: "'Encode Sans', sans-serif",
+    fontSize: '14px',
+    fontWeight: '200',
+    lineHeight: '1.35',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    textAlign: 'center',
+  } satisfies Partial<CSSStyleDeclaration>);
+  box.textContent = message;
+  row.appendChild(box);
+  return row;
+}
+
+export const ToastView = {
+  /** Inserts the toast above everything and starts its timer. */
+  createView(message: string, duration: number, gravity = 0): void {
+    ToastView.dismiss();
+    const element = buildToast(message);
+    if (gravity !== 0) {
+      // Only the bottom position is used; other gravities show the toast at the top.
+      element.style.bottom = '';
+      element.style.top = '50px';
+    }
+    document.body.appendChild(element);
+    const shown: VisibleToast = {
+      element,
+      timer: setTimeout(() => {
+        if (visible === shown) ToastView.dismiss();
+      }, duration * 1000),
+    };
+    visible = shown;
+  },
+
+  /** Removes the visible toast, if any. */
+  dismiss(): void {
+    if (!visible) return;
+    clearTimeout(visible.timer);
+    visible.element.remove();
+    visible = undefined;
+  },
+};
+
+export const Toast = {
+  /** Removes a visible toast and shows `message` for `duration` seconds. */
+  show(message: string, duration = 3, gravity = 0): void {
+    ToastView.createView(message, duration, gravity);
+  },
+};
+
+/** Tells the user the result of an action: a toast at the bottom, 3 seconds unless told otherwise. */
+export function showMessage(message: string, opts?: { duration?: number }): void {
+  Toast.show(message, opts?.duration ?? 3, 0);
+}

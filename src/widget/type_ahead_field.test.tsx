@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { TYPE_AHEAD_DEBOUNCE_MS, TypeAheadField } from './type_ahead_field';
+
+interface Person {
+  name: string;
+  phone: string;
+}
+
+/** A deferred answer the test resolves when it wants. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function Harness(props: {
+  suggestionsFor(text: string): Promise<Person[]>;
+  onPicked?(p: Person): void;
+  direction?: 'down' | 'up';
+}) {
+  const [value, setValue] = useState('');
+  return (
+    <TypeAheadField<Person>
+      value={value}
+      onChange={setValue}
+      hint="Số điện thoại"
+      direction={props.direction}
+      suggestionsFor={props.suggestionsFor}
+      renderSuggestion={(p) => <span>{p.name}</span>}
+      notFoundText="Không tìm thấy khách hàng"
+      onPicked={(p) => {
+        setValue(p.phone);
+        props.onPicked?.(p);
+      }}
+    />
+  );
+}
+
+const input = () => screen.getByRole('combobox', { name: 'Số điện thoại' });
+
+async function typeChars(text: string, gapMs: number) {
+  for (let i = 1; i <= text.length; i++) {
+    fireEvent.change(input(), { target: { value: text.slice(0, i) } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(gapMs);
+    });
+  }
+}
+
+async function settle(ms = TYPE_AHEAD_DEBOUNCE_MS + 10) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('TypeAheadField', () => {
+  it('asks once for fast typing, with the whole text', async () => {
+    const ask = vi.fn(async () => [] as Person[]);
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await typeChars('0912345678', 80);
+    await settle();
+    expect(ask.mock.calls).toEqual([['0912345678']]);
+  });
+
+  it('asks again after every pause longer than the wait', async () => {
+    const ask = vi.fn(async () => [] as Person[]);
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await typeChars('091', TYPE_AHEAD_DEBOUNCE_MS + 50);
+    expect(ask.mock.calls).toEqual([['0'], ['09'], ['091']]);
+  });
+
+  it('lists the answer, picks a suggestion and closes the list', async () => {
+    const picked = vi.fn();
+    const people = [
+      { name: 'Nguyễn Văn An', phone: '0912345678' },
+      { name: 'Trần Thị Bình', phone: '0912000111' },
+    ];
+    render(<Harness suggestionsFor={async () => people} onPicked={picked} />);
+    fireEvent.focus(input());
+    await typeChars('0912', 10);
+    await settle();
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Nguyễn Văn An', 'Trần Thị Bình']);
+    fireEvent.click(options[1]);
+    expect(picked).toHaveBeenCalledWith(people[1]);
+    expect(input()).toHaveProperty('value', '0912000111');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('shows the not-found text for an empty answer and for a failed one', async () => {
+    let fail = false;
+    render(
+      <Harness
+        suggestionsFor={async () => {
+          if (fail) throw new Error('down');
+          return [];
+        }}
+      />,
+    );
+    fireEvent.focus(input());
+    await typeChars('09', 10);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Không tìm thấy khách hàng');
+    fail = true;
+    await typeChars('091', 10);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Không tìm thấy khách hàng');
+  });
+
+  it('drops an answer for a text that is no longer in the field', async () => {
+    const slow = deferred<Person[]>();
+    const ask = vi.fn((text: string) =>
+      text === '09' ? slow.promise : Promise.resolve([{ name: 'Mới', phone: text }]),
+    );
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await typeChars('09', 10);
+    await settle();
+    // While the answer for "09" is on its way the user types on.
+    fireEvent.change(input(), { target: { value: '091' } });
+    await act(async () => slow.resolve([{ name: 'Cũ', phone: '09' }]));
+    expect(screen.queryByText('Cũ')).toBeNull();
+    await settle();
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Mới']);
+  });
+
+  it('drops an answer that arrives after the user went back to the same text via another', async () => {
+    // "09" asked, then "0" typed and asked: the late "09" answer must not be shown for "0".
+    const first = deferred<Person[]>();
+    const ask = vi.fn((text: string) => (text === '09' ? first.promise : Promise.resolve([])));
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await typeChars('09', 10);
+    await settle();
+    await typeChars('0', 10);
+    await settle();
+    await act(async () => first.resolve([{ name: 'Cũ', phone: '09' }]));
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Không tìm thấy khách hàng');
+  });
+
+  it('shows nothing while the field has no focus and opens above the field when asked', async () => {
+    render(<Harness direction="up" suggestionsFor={async () => [{ name: 'A', phone: '1' }]} />);
+    fireEvent.focus(input());
+    await typeChars('1', 10);
+    await settle();
+    expect(document.querySelector('.kv-type-ahead__box--up')).not.toBeNull();
+    fireEvent.blur(input());
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});

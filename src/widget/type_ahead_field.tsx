@@ -1,0 +1,200 @@
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
+import { Subject, debounceTime, from, map, switchMap, catchError, of } from 'rxjs';
+import { FontUtils } from '../utils/font_utils';
+import { setSp } from '../utils/screen/screen_utils';
+import './type_ahead_field.css';
+
+/** Time the field waits after the last keystroke before it asks for suggestions. */
+export const TYPE_AHEAD_DEBOUNCE_MS = 300;
+
+export interface TypeAheadFieldProps<T> {
+  value: string;
+  /** Text typed by the user (a picked suggestion is applied by `onPicked`, not reported here). */
+  onChange(text: string): void;
+  /** Never expected to fail; a failure is shown like an empty answer. */
+  suggestionsFor(text: string): Promise<T[]>;
+  renderSuggestion(item: T): ReactNode;
+  onPicked(item: T): void;
+  notFoundText: string;
+  hint: string;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  /** 'up' opens the list above the field (for fields near the bottom of a form). */
+  direction?: 'down' | 'up';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  testId?: string;
+  style?: CSSProperties;
+}
+
+interface Answer<T> {
+  text: string;
+  items: T[];
+}
+
+/**
+ * A text field that proposes records for what has been typed so far. While it has focus it asks
+ * `suggestionsFor` once the typing pauses, lists the answer under (or above) the field, or shows
+ * `notFoundText` for an empty answer. An answer for a text that is no longer in the field is dropped.
+ */
+export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
+  const { value, direction = 'down' } = props;
+  const listId = useId();
+  const [focused, setFocused] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [answer, setAnswer] = useState<Answer<T> | undefined>(undefined);
+  const [active, setActive] = useState(-1);
+
+  // The latest props and text, read by the long-lived subscription below.
+  const latest = useRef(props);
+  const text = useRef(value);
+  useEffect(() => {
+    latest.current = props;
+    text.current = value;
+  });
+
+  const asks = useRef<Subject<string>>(null);
+  if (asks.current === null) asks.current = new Subject<string>();
+
+  useEffect(() => {
+    const subject = asks.current as Subject<string>;
+    const sub = subject
+      .pipe(
+        debounceTime(TYPE_AHEAD_DEBOUNCE_MS),
+        // A newer question replaces an older one still in flight.
+        switchMap((asked) =>
+          from(latest.current.suggestionsFor(asked)).pipe(
+            catchError(() => of([] as T[])),
+            map((items): Answer<T> => ({ text: asked, items })),
+          ),
+        ),
+      )
+      .subscribe((got) => {
+        if (got.text !== text.current) return;
+        setAnswer(got);
+        setActive(-1);
+      });
+    return () => sub.unsubscribe();
+  }, []);
+
+  const ask = (asked: string) => asks.current?.next(asked);
+
+  const pick = (item: T) => {
+    setOpen(false);
+    setActive(-1);
+    latest.current.onPicked(item);
+  };
+
+  const current = answer !== undefined && answer.text === value ? answer : undefined;
+  const showBox = focused && open;
+  const items = current?.items ?? [];
+
+  const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
+    if (!showBox || items.length === 0) {
+      if (e.key === 'Escape') setOpen(false);
+      return;
+    }
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      setActive((i) => (i + 1) % items.length);
+    } else if (e.key === 'ArrowUp') {
+      e.preventDefault();
+      setActive((i) => (i <= 0 ? items.length - 1 : i - 1));
+    } else if (e.key === 'Enter' && active >= 0 && active < items.length) {
+      e.preventDefault();
+      pick(items[active]);
+    } else if (e.key === 'Escape') {
+      setOpen(false);
+    }
+  };
+
+  return (
+    <div className="kv-type-ahead" style={props.style} data-testid={props.testId}>
+      <div className="kv-type-ahead__line">
+        {props.prefix !== undefined && <span className="kv-type-ahead__prefix">{props.prefix}</span>}
+        <input
+          className="kv-type-ahead__input"
+          style={{ ...FontUtils.MEDIUM, color: '#000000', fontSize: setSp(12) }}
+          role="combobox"
+          aria-label={props.hint}
+          aria-expanded={showBox}
+          aria-controls={listId}
+          aria-autocomplete="list"
+          aria-activedescendant={showBox && active >= 0 ? `${listId}-${active}` : undefined}
+          placeholder={props.hint}
+          inputMode={props.inputMode}
+          autoComplete="off"
+          value={value}
+          onChange={(e) => {
+            setOpen(true);
+            props.onChange(e.target.value);
+            ask(e.target.value);
+          }}
+          onFocus={() => {
+            setFocused(true);
+            setOpen(true);
+            ask(text.current);
+          }}
+          onBlur={() => setFocused(false)}
+          onKeyDown={onKeyDown}
+        />
+        {props.suffix !== undefined && <span className="kv-type-ahead__suffix">{props.suffix}</span>}
+      </div>
+      {showBox && (
+        // Pressing inside the box must not take the focus from the field, or the box would close
+        // before the tap lands on a suggestion.
+        <div
+          className={`kv-type-ahead__box kv-type-ahead__box--${direction}`}
+          onMouseDown={(e) => e.preventDefault()}
+        >
+          {current === undefined ? (
+            <div className="kv-type-ahead__waiting" aria-hidden="true" />
+          ) : items.length === 0 ? (
+            <div className="kv-type-ahead__empty" role="status">
+              {props.notFoundText}
+            </div>
+          ) : (
+            <ul className="kv-type-ahead__list" role="listbox" id={listId} aria-label={props.hint}>
+              {items.map((item, i) => (
+                <li
+                  key={i}
+                  id={`${listId}-${i}`}
+                  role="option"
+                  aria-selected={i === active}
+                  className="kv-type-ahead__option"
+                  onClick={() => pick(item)}
+                >
+                  {props.renderSuggestion(item)}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The usual suggestion row: optional icon, a title and an optional subtitle. */
+export function SuggestionRow(props: { icon?: ReactNode; title: string; subtitle?: string }) {
+  return (
+    <div className="kv-suggestion">
+      {props.icon !== undefined && (
+        <span className="kv-suggestion__icon" aria-hidden="true">
+          {props.icon}
+        </span>
+      )}
+      <span className="kv-suggestion__texts">
+        <span className="kv-suggestion__title">{props.title}</span>
+        {props.subtitle !== undefined && <span className="kv-suggestion__subtitle">{props.subtitle}</span>}
+      </span>
+    </div>
+  );
+}
