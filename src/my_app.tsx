@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { IonApp, IonNav } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './theme/app.css';
+import { platformName } from './platform/platform';
 import { SplashScreen } from './splash_screen';
 import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
@@ -45,4 +51,11 @@ export function MyApp() {
       <IonNav ref={navRef} root={() => <SplashScreen />} />
     </IonApp>
   );
+}
+
+/** Sets the toolkit up (iOS look on iOS, material elsewhere) and starts the root application in `root`. */
+export function startMyApp(root: HTMLElement): void {
+  setupIonicReact({ mode: platformName() === 'ios' ? 'ios' : 'md' });
+  refreshScreenMetrics();
+  createRoot(root).render(<MyApp />);
 }

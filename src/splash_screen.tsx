@@ -1,15 +1,27 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pushReplacementWidget } from './utils/global';
-import { HomeView } from './view/home_view';
+import { splashTimeLeft } from './splash_clock';
 
 const SPLASH_MS = 1000;
 
-/** The brand for one second, then the home shell takes its place (back never returns here). */
+/**
+ * The brand for one second from its first paint (by index.html), then the home shell takes its place;
+ * back never returns here. The shell's code is fetched while the splash shows.
+ */
 export function SplashScreen() {
   useEffect(() => {
-    const timer = window.setTimeout(() => void pushReplacementWidget(() => <HomeView />), SPLASH_MS);
-    return () => window.clearTimeout(timer);
+    let cancelled = false;
+    const shell = import('./view/home_view');
+    const shown = new Promise((resolve) => window.setTimeout(resolve, splashTimeLeft(SPLASH_MS)));
+    Promise.all([shell, shown])
+      .then(([{ HomeView }]) => {
+        if (!cancelled) void pushReplacementWidget(() => <HomeView />);
+      })
+      .catch((e: unknown) => console.error('Home shell failed to load', e));
+    return () => {
+      cancelled = true;
+    };
   }, []);
 
   return (
