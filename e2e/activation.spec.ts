@@ -7,6 +7,7 @@ import config from '../playwright.config';
 import { test, expect, openApp, shot, type Backend } from './fixtures';
 import { ActivationPage } from './pages/activation_page';
 import { loginAs } from './pages/login';
+import { pressBack } from './pages/shell';
 import { fakeCameraArgs, qrBitmap, writeY4m } from './support/fake_camera';
 
 // The fake camera shows a QR code holding the product's lookup address, as printed on the box.
@@ -23,6 +24,10 @@ test.use({
 });
 
 const ALREADY_ACTIVATED = 'Sản phẩm đã được kích hoạt bảo hành trước đó';
+
+// The tests share one backend per worker and activations change it for good, so every test activates
+// its own units (KV2024000103, 104, 107, 108, 109, 111) that no other test file touches, and only the
+// test that edits a picked customer's phone uses that customer (Trần Thị Bích).
 
 async function openActivation(page: Page, backend: Backend) {
   await openApp(page, backend);
@@ -75,10 +80,10 @@ test.describe('activation by typing', () => {
     await screen.pick(screen.district, 'cầu', 'Quận Cầu Giấy');
     await screen.pick(screen.ward, 'dịch vọng', 'Phường Dịch Vọng');
 
-    await screen.pick(screen.serial, 'KV2024000102', 'KV2024000102');
-    await expect(screen.serial).toHaveValue('KV2024000102');
-    await expect(screen.productName).toHaveValue('Bếp từ đôi KORVALE');
-    await expect(screen.model).toHaveValue('KV-IH2088');
+    await screen.pick(screen.serial, 'KV2024000103', 'KV2024000103');
+    await expect(screen.serial).toHaveValue('KV2024000103');
+    await expect(screen.productName).toHaveValue('Máy hút mùi kính cong KORVALE');
+    await expect(screen.model).toHaveValue('KV-HM702');
     await expect(screen.productName).toBeDisabled();
     // This unit has no purchase date yet: the field stays empty until one is picked.
     await expect(screen.buyDate).toHaveValue('');
@@ -88,7 +93,12 @@ test.describe('activation by typing', () => {
 
     await screen.submit();
     await screen.successShown();
+    await expect(page.getByRole('dialog', { name: 'Kích hoạt thành công' })).toHaveAttribute(
+      'aria-modal',
+      'true',
+    );
     await expect(screen.successDialog.getByText('Kích hoạt thành công', { exact: true })).toBeVisible();
+    await expect(screen.successDialog.getByRole('button')).toHaveCount(0);
     await expect(screen.successDialog).toContainText('Kích hoạt bảo hành thành công');
     await expect(screen.successDialog.locator('img')).toHaveAttribute(
       'src',
@@ -100,7 +110,7 @@ test.describe('activation by typing', () => {
     const bodies = await activeBodies(backend, before);
     expect(bodies).toHaveLength(1);
     const expected = {
-      IDProduct: 2,
+      IDProduct: 3,
       Customer: {
         Id: 1,
         Name: 'Nguyễn Văn An',
@@ -119,10 +129,12 @@ test.describe('activation by typing', () => {
     expect(sent).toEqual(expected);
     expect(keyOrder(sent)).toEqual(keyOrder(expected));
 
-    // A tap outside closes the dialog; the form keeps everything for the next product.
+    // A tap on the card keeps the dialog; a tap outside closes it and the form keeps everything.
+    await screen.successDialog.getByText('Kích hoạt thành công', { exact: true }).click();
+    await expect(screen.successDialog).toBeVisible();
     await screen.tapOutsideDialog();
     await expect(screen.phone).toHaveValue('0912345678');
-    await expect(screen.serial).toHaveValue('KV2024000102');
+    await expect(screen.serial).toHaveValue('KV2024000103');
     await expect(screen.buyDate).toHaveValue(day);
 
     // The backend holds the activation: the same unit cannot be activated twice.
@@ -171,7 +183,11 @@ test.describe('activation by typing', () => {
       Buydate: '08/03/2024',
       BuyAdr: 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội',
     });
-    await screen.tapOutsideDialog();
+    // The back button closes the dialog, not the screen.
+    await screen.successShown();
+    await pressBack(page);
+    await expect(screen.successDialog).toBeHidden();
+    await expect(screen.root).toBeVisible();
 
     // Picking a known customer and then editing the phone still sends that customer's Id.
     await screen.pick(screen.phone, '0912345679', 'Trần Thị Bích');
@@ -251,6 +267,80 @@ test.describe('activation by typing', () => {
     await backend.clearFaults();
     await screen.submit();
     await expect(screen.successDialog).toBeVisible();
+  });
+});
+
+test.describe('lookups', () => {
+  test('a serial with a space, a "#" or a group separator reaches the server in the path form', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openActivation(page, backend);
+    const lastLookup = async () => (await backend.requests('app/getproduct')).at(-1)?.url;
+
+    await screen.pick(screen.serial, 'KV 2024 7788', 'KV 2024 7788');
+    expect(await lastLookup()).toBe('/api/app/getproduct?serial=KV%202024%207788');
+    await expect(screen.serial).toHaveValue('KV 2024 7788');
+    await expect(screen.productName).toHaveValue('Bếp từ đôi KORVALE');
+
+    // Everything after "#" stays home: the server is asked for "KV" and the unit is among the answers.
+    await screen.pick(screen.serial, 'KV#5566', 'KV#5566');
+    expect(await lastLookup()).toBe('/api/app/getproduct?serial=KV');
+    await expect(screen.serial).toHaveValue('KV#5566');
+    await expect(screen.model).toHaveValue('KV-AC4000');
+
+    await screen.serial.fill('KV2024\u001d000112');
+    await expect(screen.suggestions.filter({ hasText: 'KV2024000112' })).toBeVisible();
+    expect(await lastLookup()).toBe('/api/app/getproduct?serial=KV2024000112');
+  });
+
+  test('failed suggestion lookups show only the not-found text', async ({ page, backend }) => {
+    const screen = await openActivation(page, backend);
+    const notFound = (text: string) => screen.root.getByText(text, { exact: true });
+    const quiet = async () => {
+      await expect(page.locator('.korvale-toast')).toHaveCount(0);
+      await expect(screen.loading).toHaveCount(0);
+      await expect(screen.suggestions).toHaveCount(0);
+    };
+    const cases: Array<[string, Parameters<Backend['setFault']>[0], () => Promise<void>, string]> = [
+      [
+        'an HTTP error',
+        { path: 'app/getcustomer', status: 500 },
+        () => screen.phone.fill('0912'),
+        'Không tìm thấy khách hàng',
+      ],
+      [
+        'a malformed answer',
+        { path: 'app/province', malformed: true },
+        () => screen.province.fill('Hà'),
+        'Không tìm thấy tỉnh nào!!',
+      ],
+      [
+        'a refusal (Status 0)',
+        { path: 'app/district', status: 200 },
+        () => screen.district.fill('Quận'),
+        'Không tìm thấy quận huyện nào!!',
+      ],
+      [
+        'no answer at all',
+        { path: 'app/getproduct', noAnswer: true },
+        () => screen.serial.fill('KV2024'),
+        'Không tìm thấy sản phẩm',
+      ],
+    ];
+    for (const [, fault, typeIn, text] of cases) {
+      await backend.setFault(fault);
+      await typeIn();
+      await expect(notFound(text)).toBeVisible({ timeout: 8000 });
+      await quiet();
+      await page.keyboard.press('Escape');
+    }
+    await backend.clearFaults();
+
+    // The failed province call left nothing cached: the next keystroke asks the server again.
+    const provinces = (await backend.requests('app/province')).length;
+    await screen.pick(screen.province, 'Hà', 'Hà Nội');
+    expect((await backend.requests('app/province')).length).toBeGreaterThan(provinces);
   });
 });
 

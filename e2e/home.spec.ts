@@ -290,6 +290,38 @@ test.describe('banner slideshow', () => {
     await expect(page.getByTestId('banner-image')).toHaveCount(0);
   });
 
+  test('banners without a picture address show the fallback image; the others load', async ({
+    page,
+    backend,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.push(r.url());
+    });
+    const banners = [
+      { ID: 1 },
+      { ID: 2, Image: null, Title: 'x' },
+      { ID: 3, Image: 'uploads/banners/banner1.png' },
+    ];
+    await page.route('**/api/app/getbanners**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ Data: banners, Status: 1, Message: '' }),
+      }),
+    );
+    await openApp(page, backend);
+    await expect(page.getByTestId('slide-dot')).toHaveCount(3);
+    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(2);
+    await expect(page.getByTestId('banner-image')).toHaveCount(1);
+    await expect(page.getByTestId('banner-image')).toHaveAttribute(
+      'src',
+      `${backend.url}uploads/banners/banner1.png`,
+    );
+    // The base address itself is never asked for as a picture.
+    expect(asked).not.toContain(backend.url);
+  });
+
   for (const [name, answer] of [
     [
       'a refused answer',

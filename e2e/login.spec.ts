@@ -24,7 +24,7 @@ async function loginForm(page: import('@playwright/test').Page) {
   return {
     user: await page.getByPlaceholder('Tài khoản').inputValue(),
     password: await page.getByPlaceholder('Mật khẩu').inputValue(),
-    remember: await page.locator('ion-checkbox').getAttribute('aria-checked'),
+    remember: await page.getByRole('checkbox', { name: 'Lưu mật khẩu' }).isChecked(),
   };
 }
 
@@ -71,13 +71,13 @@ test.describe('login', () => {
   }) => {
     await openApp(page, backend);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: 'false' });
+    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: false });
     await submitLogin(page, 'daily1', '123456', { remember: true });
     await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
     await logout(page);
 
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: 'true' });
+    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: true });
     await shot(page, 'login-remembered');
 
     // Another account without the box ticked: the remembered texts stay those of daily1.
@@ -85,7 +85,7 @@ test.describe('login', () => {
     await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
     await logout(page);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: 'true' });
+    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: true });
 
     // Never in plain web storage.
     const plain = await page.evaluate(
@@ -99,7 +99,7 @@ test.describe('login', () => {
     await loginAs(page, 'tram1', '123456', { remember: false });
     await logout(page);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: 'false' });
+    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: false });
   });
 
   const FAILURES: Array<{
@@ -150,6 +150,30 @@ test.describe('login', () => {
     await page.waitForTimeout(4000);
     await expect(text).toBeVisible();
     await expect(text).toBeHidden({ timeout: 3000 });
+  });
+
+  test('the password is drawn as dots and never reaches the clipboard; the name can be copied', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await openLoginPage(page);
+    const name = page.getByPlaceholder('Tài khoản');
+    const password = page.getByPlaceholder('Mật khẩu');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(name).toHaveAttribute('type', 'text');
+    await name.fill('admin');
+    await password.fill('123456');
+    // A clipboard event the field refuses ends with dispatchEvent answering false.
+    const allowed = (field: typeof name, kind: 'copy' | 'cut') =>
+      field.evaluate(
+        (el, k) => el.dispatchEvent(new ClipboardEvent(k, { bubbles: true, cancelable: true })),
+        kind,
+      );
+    expect([await allowed(password, 'copy'), await allowed(password, 'cut')]).toEqual([false, false]);
+    expect([await allowed(name, 'copy'), await allowed(name, 'cut')]).toEqual([true, true]);
+    await expect(password).toHaveValue('123456');
   });
 
   test('a restart keeps the role without a new login call', async ({ page, backend }) => {
@@ -242,6 +266,16 @@ test.describe('change password', () => {
     await loginAs(page, 'ktv1');
     await openChangePassword(page);
     await shot(page, 'change-password');
+    for (const label of ['Mật khẩu hiện tại', 'Mật khẩu mới', 'Nhập lại mật khẩu']) {
+      const field = page.getByLabel(label);
+      await expect(field).toHaveAttribute('type', 'password');
+      await expect(field).toHaveAttribute('placeholder', '*******');
+      await field.fill('secret1');
+      const copied = await field.evaluate((el) =>
+        el.dispatchEvent(new ClipboardEvent('copy', { bubbles: true, cancelable: true })),
+      );
+      expect(copied, label).toBe(false);
+    }
     const calls = (await backend.requests('app/changepassword')).length;
     for (const [current, next, repeat, message] of CHECKS) {
       await fill(page, current, next, repeat);

@@ -6,6 +6,7 @@ import '@fontsource/encode-sans/700.css';
 import { markSplashShown } from './splash_clock';
 import { getBaseUrl } from './get_base_url';
 import { GlobalCache } from './utils/global_cache';
+import { clearSecureStoreOnFreshInstall } from './utils/install_marker';
 import { lockPortrait } from './platform/orientation';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   requestPermissionAndLogToken();
   // 6. Backend address.
   await getBaseUrl();
+  // The iOS Keychain outlives an uninstall: a new installation starts from an empty store.
+  await clearSecureStoreOnFreshInstall(GlobalCache.instance().storage);
   // 7. A returning user's account.
   await GlobalCache.instance().getLoginModelFromStorage();
   // 8. Portrait only.

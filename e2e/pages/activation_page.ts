@@ -104,19 +104,17 @@ export class ActivationPage {
     return this.page.getByTestId('active-success');
   }
 
-  /** Waits until the success dialog has finished appearing (taps before that are not taken). */
+  /** Waits until the success dialog has finished appearing, so a tap lands on it in place. */
   async successShown(): Promise<void> {
     await expect(this.successDialog).toBeVisible();
     await expect
       .poll(() =>
         this.page.evaluate(() => {
-          const wrapper = document
-            .querySelector('ion-modal.kv-active-success')
-            ?.shadowRoot?.querySelector('.modal-wrapper');
-          return wrapper ? getComputedStyle(wrapper).opacity : null;
+          const overlay = document.querySelector('.kv-active-success');
+          return overlay ? overlay.getAnimations({ subtree: true }).length : null;
         }),
       )
-      .toBe('1');
+      .toBe(0);
   }
 
   /** A tap on the dimmed screen beside the dialog. */

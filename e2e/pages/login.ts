@@ -28,9 +28,9 @@ export async function submitLogin(
   await page.getByPlaceholder('Tài khoản').fill(user);
   await page.getByPlaceholder('Mật khẩu').fill(password);
   if (opts.remember !== undefined) {
-    const box = page.locator('ion-checkbox');
-    if ((await box.getAttribute('aria-checked')) !== String(opts.remember)) await box.click();
-    await expect(box).toHaveAttribute('aria-checked', String(opts.remember));
+    const box = page.getByRole('checkbox', { name: 'Lưu mật khẩu' });
+    await box.setChecked(opts.remember);
+    await expect(box).toBeChecked({ checked: opts.remember });
   }
   await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
 }

@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonHeader, IonMenu, IonPage, IonToolbar } from '
 import { buildDrawerItems, joinUrl, type DrawerAction } from '../bloc/home_bloc';
 import { executeLogout } from '../bloc/home/logout_bloc';
 import { GlobalCache } from '../utils/global_cache';
-import { getAssetsIcon, getAssetsImage, pushTo, pushToAndRemove, setRootBackHandler } from '../utils/global';
+import { getAssetsIcon, getAssetsImage, pushToAndRemove, setRootBackHandler } from '../utils/global';
 import { setHeight, setSp, setWidth } from '../utils/screen/screen_utils';
 import { FontUtils } from '../utils/font_utils';
 import { showMessage } from '../widget/toast';
@@ -11,12 +11,9 @@ import { showLoading } from '../widget/loading_request';
 import { AppConstants, config } from '../config';
 import { launchUrl } from '../platform/launcher';
 import { isNative, platformName } from '../platform/platform';
-import { HomePage } from './home/home_page';
+import { HomePage, openLazy, openLoginPage, openPlaceholder } from './home/home_page';
 import { RevenuePage } from './revenue/revenue_page';
 import { InforPage } from './infor/infor_page';
-import { LoginPage } from './account/login_page';
-import { ChangePasswordView } from './account/change_password_page';
-import { PlaceholderPage } from './placeholder_page';
 import './home_view.css';
 
 const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
@@ -47,19 +44,18 @@ async function logout(): Promise<void> {
 
 /** Runs a drawer row; answers false when the drawer must stay open. */
 function runDrawerAction(action: DrawerAction, loggedIn: boolean, role: string | null): boolean {
-  const open = (screen: () => ReactElement) => void pushTo(screen);
   switch (action) {
     case 'home':
       return true;
     case 'activeHistory':
-      if (!loggedIn) open(() => <LoginPage />);
+      if (!loggedIn) openLoginPage();
       else if (role === 'Key' || role === 'KTV') {
         showMessage(NO_ACCESS);
         return false;
-      } else open(() => <PlaceholderPage title="Lịch sử đăng ký kích hoạt" />);
+      } else openPlaceholder('Lịch sử đăng ký kích hoạt');
       return true;
     case 'orderHistory':
-      open(() => <PlaceholderPage title="Lịch sử đặt hàng" />);
+      openPlaceholder('Lịch sử đặt hàng');
       return true;
     case 'agencyInfo': {
       const base = GlobalCache.instance().baseUrl;
@@ -74,13 +70,16 @@ function runDrawerAction(action: DrawerAction, loggedIn: boolean, role: string |
       void launchUrl(`tel:${AppConstants.phoneSupport}`);
       return true;
     case 'changePassword':
-      open(() => <ChangePasswordView />);
+      void openLazy(async () => {
+        const { ChangePasswordView } = await import('./account/change_password_page');
+        return () => <ChangePasswordView />;
+      });
       return true;
     case 'removeAccount':
       void launchUrl(joinUrl(config.webSite, 'admin/manage/removeuser'));
       return true;
     case 'login':
-      open(() => <LoginPage />);
+      openLoginPage();
       return true;
     case 'logout':
       void logout();

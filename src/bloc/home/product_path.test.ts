@@ -14,6 +14,12 @@ describe('encodedProductPath', () => {
     ['letters with diacritics go as UTF-8 bytes', 'Hà', 'app/getproduct?serial=H%C3%A0'],
     ['characters a query may not hold are encoded', 'A|B{C}', 'app/getproduct?serial=A%7CB%7BC%7D'],
     ['"&" and "=" may stand in a query', 'A&B=C', 'app/getproduct?serial=A&B=C'],
+    ['tabs and line breaks are encoded, not dropped', 'AB\t1\r\n2', 'app/getproduct?serial=AB%091%0D%0A2'],
+    ['other control characters are encoded', 'AB\u000112\u007f', 'app/getproduct?serial=AB%0112%7F'],
+    ['spaces at either end stay', ' AB12 ', 'app/getproduct?serial=%20AB12%20'],
+    ['an apostrophe may stand in a query', "AB'12", "app/getproduct?serial=AB'12"],
+    ['only the first "#" counts; a "?" after it does not matter', 'A?B#C?D', 'app/getproduct?serial=A?B'],
+    ['a scanned separator next to a space', 'AB\u001d 12', 'app/getproduct?serial=AB%2012'],
   ])('%s', (_label, serial, path) => {
     expect(encodedProductPath(API, serial)).toBe(path);
   });
@@ -24,7 +30,10 @@ describe('encodedProductPath', () => {
 });
 
 describe('normaliseQuery', () => {
-  it('upper-cases existing escapes and encodes a lone "%"', () => {
-    expect(normaliseQuery('a%2fb%zz')).toBe('a%2Fb%25zz');
+  it.each([
+    ['upper-cases existing escapes and encodes a lone "%"', 'a%2fb%zz%', 'a%2Fb%25zz%25'],
+    ['writes escapes of unreserved characters plainly', '%41%7e%2D%20', 'A~-%20'],
+  ])('%s', (_label, query, normalised) => {
+    expect(normaliseQuery(query)).toBe(normalised);
   });
 });

@@ -1,4 +1,5 @@
-import { asJsonMap, readInt, readText, ProductModel } from '../home/product_model';
+import { asJsonMap, readInt, readList, readText } from '../json_fields';
+import { ProductModel } from '../home/product_model';
 
 type CustomerTextKey =
   | 'Name'
@@ -51,13 +52,10 @@ export class CustomerModel {
 
   static fromJson(json: unknown): CustomerModel {
     const map = asJsonMap(json, 'CustomerModel');
-    const text = (key: CustomerTextKey) => readText(map, key);
-    const list = map['ListProduct'];
-    if (list !== undefined && list !== null && !Array.isArray(list)) {
-      throw new TypeError('ListProduct: expected a list');
-    }
+    const text = (key: CustomerTextKey) => readText(map, key, 'CustomerModel');
+    const list = readList(map, 'ListProduct', 'CustomerModel');
     return new CustomerModel({
-      Id: readInt(map, 'Id'),
+      Id: readInt(map, 'Id', 'CustomerModel'),
       Name: text('Name'),
       Phone: text('Phone'),
       Email: text('Email'),
@@ -68,7 +66,7 @@ export class CustomerModel {
       Ward: text('Ward'),
       District: text('District'),
       City: text('City'),
-      ListProduct: Array.isArray(list) ? list.map((item) => ProductModel.fromJson(item)) : undefined,
+      ListProduct: list?.map((item) => ProductModel.fromJson(item)),
     });
   }
 

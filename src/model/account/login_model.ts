@@ -1,3 +1,5 @@
+import { asJsonMap, readText } from '../json_fields';
+
 /** The server's account keys, in the order the account is written back. */
 const KEYS = [
   'Id',
@@ -16,10 +18,6 @@ const KEYS = [
 ] as const;
 
 type LoginKey = (typeof KEYS)[number];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The logged-in account, with the server's own key names as field names. */
 export class LoginModel {
@@ -43,16 +41,9 @@ export class LoginModel {
 
   /** An absent key or null gives an absent field; any other non-text value is an error. */
   static fromJson(json: unknown): LoginModel {
-    if (!isRecord(json)) throw new TypeError('LoginModel: expected a JSON object');
+    const map = asJsonMap(json, 'LoginModel');
     const fields: Partial<Record<LoginKey, string>> = {};
-    for (const key of KEYS) {
-      const value = json[key];
-      if (value === undefined || value === null) continue;
-      // The value itself stays out of the message: it ends up in the diagnostic log.
-      if (typeof value !== 'string')
-        throw new TypeError(`LoginModel.${key}: expected text, got ${typeof value}`);
-      fields[key] = value;
-    }
+    for (const key of KEYS) fields[key] = readText(map, key, 'LoginModel');
     return new LoginModel(fields);
   }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from './product_model';
+import { asJsonMap, readInt, readText } from '../json_fields';
 
 /** One province, district or ward of the address lists (`app/province`, `app/district`, `app/ward`). */
 export class AddressModel {
@@ -13,7 +13,10 @@ export class AddressModel {
 
   static fromJson(json: unknown): AddressModel {
     const map = asJsonMap(json, 'AddressModel');
-    return new AddressModel({ Name: readText(map, 'Name'), Id: readInt(map, 'Id') });
+    return new AddressModel({
+      Name: readText(map, 'Name', 'AddressModel'),
+      Id: readInt(map, 'Id', 'AddressModel'),
+    });
   }
 
   toJson(): { Name: string | null; Id: number | null } {

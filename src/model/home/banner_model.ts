@@ -1,3 +1,5 @@
+import { asJsonMap, readInt, readText } from '../json_fields';
+
 /** One banner of the home slideshow, with the server's keys. Only `Image` is shown. */
 export class BannerModel {
   ID?: number;
@@ -8,17 +10,16 @@ export class BannerModel {
   Createdate?: string;
 
   static fromJson(json: unknown): BannerModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('BannerModel: not an object');
-    }
-    const m = json as Record<string, unknown>;
+    const m = asJsonMap(json, 'BannerModel');
+    const str = (key: string) => readText(m, key, 'BannerModel');
+    const num = (key: string) => readInt(m, key, 'BannerModel');
     const b = new BannerModel();
-    b.ID = num(m, 'ID');
-    b.Image = str(m, 'Image');
-    b.Title = str(m, 'Title');
-    b.Link = str(m, 'Link');
-    b.Sort = num(m, 'Sort');
-    b.Createdate = str(m, 'Createdate');
+    b.ID = num('ID');
+    b.Image = str('Image');
+    b.Title = str('Title');
+    b.Link = str('Link');
+    b.Sort = num('Sort');
+    b.Createdate = str('Createdate');
     return b;
   }
 
@@ -32,21 +33,6 @@ export class BannerModel {
       Createdate: this.Createdate ?? null,
     };
   }
-}
-
-function str(m: Record<string, unknown>, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`BannerModel: ${key} is not a text`);
-  return v;
-}
-
-function num(m: Record<string, unknown>, key: string): number | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`BannerModel: ${key} is not an integer`);
-  return v;
 }
 
 /**

@@ -3,32 +3,7 @@
  * `ListProduct`). Field names are the server's keys, which are case-sensitive.
  */
 
-/** A decoded JSON object; `fromJson` of every record starts from one. */
-export type JsonMap = Record<string, unknown>;
-
-export function asJsonMap(json: unknown, record: string): JsonMap {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError(`${record}: expected a JSON object`);
-  }
-  return json as JsonMap;
-}
-
-/** A text field: absent and null give no value; any other type is a decoding failure. */
-export function readText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected a text`);
-  return value;
-}
-
-/** An integer field: only a JSON integer is accepted (1.5 and "1" are decoding failures). */
-export function readInt(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`${key}: expected an integer`);
-  return value;
-}
+import { asJsonMap, readInt, readText } from '../json_fields';
 
 const TEXT = 'text';
 const INT = 'int';
@@ -95,7 +70,7 @@ export class ProductModel {
     const model = new ProductModel();
     const target = model as unknown as Record<ProductKey, string | number | undefined>;
     for (const [key, kind] of PRODUCT_KEYS) {
-      target[key] = kind === INT ? readInt(map, key) : readText(map, key);
+      target[key] = kind === INT ? readInt(map, key, 'ProductModel') : readText(map, key, 'ProductModel');
     }
     return model;
   }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ChangePwdUserBloc, checkChangePassword } from '../../bloc/account/change_pwd_user_bloc';
 import { useBloc } from '../../bloc/base/hooks';
 import { dismissKeyboard, pop } from '../../utils/global';
@@ -8,29 +8,30 @@ import { FontUtils } from '../../utils/font_utils';
 import { AppBar } from '../../widget/app_bar';
 import { showLoading } from '../../widget/loading_request';
 import { showMessage } from '../../widget/toast';
+import { AccountField } from './account_field';
 import './account.css';
 
 function PasswordField({
   label,
   value,
   onChange,
+  autoComplete,
 }: {
   label: string;
   value: string;
   onChange(v: string): void;
+  autoComplete: 'current-password' | 'new-password';
 }) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
       <span style={{ ...FontUtils.MEDIUM, fontSize: setSp(14), color: '#000000' }}>{label}</span>
-      <IonInput
-        className="korvale-account-field"
-        aria-label={label}
-        placeholder="*******"
-        type="password"
-        autocomplete="off"
-        spellcheck={false}
+      <AccountField
+        hint="*******"
+        label={label}
         value={value}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onChange={onChange}
+        password
+        autoComplete={autoComplete}
       />
     </label>
   );
@@ -69,9 +70,19 @@ export function ChangePasswordView() {
       <AppBar title="Đổi mật khẩu" back />
       <IonContent>
         <div style={{ margin: '20px 12px 8px' }}>
-          <PasswordField label="Mật khẩu hiện tại" value={current} onChange={setCurrent} />
-          <PasswordField label="Mật khẩu mới" value={next} onChange={setNext} />
-          <PasswordField label="Nhập lại mật khẩu" value={repeat} onChange={setRepeat} />
+          <PasswordField
+            label="Mật khẩu hiện tại"
+            value={current}
+            onChange={setCurrent}
+            autoComplete="current-password"
+          />
+          <PasswordField label="Mật khẩu mới" value={next} onChange={setNext} autoComplete="new-password" />
+          <PasswordField
+            label="Nhập lại mật khẩu"
+            value={repeat}
+            onChange={setRepeat}
+            autoComplete="new-password"
+          />
           <div style={{ height: 40 }} />
           <button
             type="button"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonCheckbox, IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { LoginBLoc } from '../../bloc/account/login_bloc';
 import { useBloc } from '../../bloc/base/hooks';
 import { getSecureStore, SECURE_KEYS } from '../../platform/secure_store';
@@ -10,6 +10,7 @@ import { FontUtils } from '../../utils/font_utils';
 import { showLoading, type LoadingHandle } from '../../widget/loading_request';
 import { showMessage } from '../../widget/toast';
 import { HomeView } from '../home_view';
+import { AccountField } from './account_field';
 import './account.css';
 
 function LoginAppBar() {
@@ -132,41 +133,18 @@ export function LoginPage() {
             style={{ width: setWidth(200) }}
           />
           <div style={{ height: setHeight(30) }} />
-          <IonInput
-            className="korvale-account-field"
-            aria-label="Tài khoản"
-            placeholder="Tài khoản"
-            type="text"
-            spellcheck={false}
-            value={userName}
-            onIonInput={(e) => setUserName(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            className="korvale-account-field"
-            aria-label="Mật khẩu"
-            placeholder="Mật khẩu"
-            type="password"
-            autocomplete="current-password"
-            spellcheck={false}
+          <AccountField hint="Tài khoản" value={userName} onChange={setUserName} autoComplete="username" />
+          <AccountField
+            hint="Mật khẩu"
             value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onChange={setPassword}
+            password
+            autoComplete="current-password"
           />
-          <div style={{ alignSelf: 'stretch', marginTop: 8 }}>
-            <IonCheckbox
-              checked={remember}
-              labelPlacement="end"
-              justify="start"
-              onIonChange={(e) => setRemember(e.detail.checked)}
-              style={
-                {
-                  '--checkbox-background-checked': '#306EB1',
-                  '--border-color-checked': '#306EB1',
-                } as CSSProperties
-              }
-            >
-              <span style={{ ...FontUtils.NORMAL, color: '#000000' }}>Lưu mật khẩu</span>
-            </IonCheckbox>
-          </div>
+          <label className="korvale-account-remember">
+            <input type="checkbox" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
+            <span style={{ ...FontUtils.NORMAL, color: '#000000' }}>Lưu mật khẩu</span>
+          </label>
           <div style={{ height: setHeight(30) }} />
           <button
             type="button"

@@ -12,8 +12,6 @@ import { FontUtils } from '../../utils/font_utils';
 import { showMessage } from '../../widget/toast';
 import { AppConstants } from '../../config';
 import { launchUrl } from '../../platform/launcher';
-import { PlaceholderPage } from '../placeholder_page';
-import { LoginPage } from '../account/login_page';
 import './home_page.css';
 
 const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / contain no-repeat`;
@@ -25,20 +23,35 @@ function backdropStyle(): CSSProperties {
 
 const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
 
-/** Screens still to come open as a titled page with a back icon. */
-function openPlaceholder(title: string): void {
-  void pushTo(() => <PlaceholderPage title={title} />);
-}
-
-/** Opens a screen that lives in its own chunk, loaded on first use. */
-async function openLazy(load: () => Promise<() => ReactElement>): Promise<void> {
+/**
+ * Opens a screen that lives in its own chunk: `load` imports it right before it is pushed. A chunk that
+ * cannot be loaded (an update replaced it, the disk failed) ends in a message, never an exception.
+ */
+export async function openLazy(load: () => Promise<() => ReactElement>): Promise<void> {
+  let screen: () => ReactElement;
   try {
-    const screen = await load();
-    void pushTo(screen);
+    screen = await load();
   } catch (e) {
     console.debug('Screen load error: ', e);
     showMessage('Có lỗi xảy ra, vui lòng thử lại sau');
+    return;
   }
+  void pushTo(screen);
+}
+
+/** Screens still to come open as a titled page with a back icon. */
+export function openPlaceholder(title: string): void {
+  void openLazy(async () => {
+    const { PlaceholderPage } = await import('../placeholder_page');
+    return () => <PlaceholderPage title={title} />;
+  });
+}
+
+export function openLoginPage(): void {
+  void openLazy(async () => {
+    const { LoginPage } = await import('../account/login_page');
+    return () => <LoginPage />;
+  });
 }
 
 /** What each menu entry does. */
@@ -65,7 +78,7 @@ function _routtingGridView(id: number): void {
     case MenuId.NEWS:
       return openPlaceholder('Danh sách tin tức');
     case MenuId.WAREHOUSE_IN:
-      if (!loggedIn) return void pushTo(() => <LoginPage />);
+      if (!loggedIn) return openLoginPage();
       if (role === 'Agency') return showMessage(NO_ACCESS);
       return openPlaceholder('Nhập kho');
     case MenuId.WAREHOUSE_OUT:
@@ -79,7 +92,11 @@ function _routtingGridView(id: number): void {
 }
 
 function BannerImage({ banner }: { banner: BannerModel }) {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  // Without a picture the address would be the base address itself, which is no image: show the
+  // fallback at once instead of asking for it.
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(() =>
+    banner.Image ? 'loading' : 'failed',
+  );
   const src = bannerImageAddress(banner.Image, GlobalCache.instance().baseUrl);
   if (state === 'failed') {
     return (
