@@ -23,6 +23,8 @@ export async function main(): Promise<void> {
   markSplashShown();
   // 1. Toolkit bindings.
   const ui = import('./my_app');
+  // The home shell follows the splash; fetching it now saves a round trip later.
+  void import('./view/home_view').catch(() => undefined);
   // 2. Background push handler.
   registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   // 3 and 4. Local notifications and the push service.

@@ -1,4 +1,6 @@
 import { isNative } from '../platform';
+// The web side is on the start-up path and small: loaded with this module, the native side on demand.
+import { createWebLocalNotifications } from './web';
 
 /** The one id of the app's notifications: a newer one replaces the one shown before. */
 export const NOTIFICATION_ID = 0;
@@ -23,6 +25,6 @@ let service: Promise<LocalNotifications> | undefined;
 export function localNotifications(): Promise<LocalNotifications> {
   service ??= isNative()
     ? import('./native').then((m) => m.createNativeLocalNotifications())
-    : import('./web').then((m) => m.createWebLocalNotifications());
+    : Promise.resolve(createWebLocalNotifications());
   return service;
 }

@@ -1,4 +1,6 @@
 import { isNative } from '../platform';
+// The web side is on the start-up path and small: loaded with this module, the native side on demand.
+import { createWebOrientationLock } from './web';
 
 /** Restricts the screen to portrait. */
 export interface OrientationLock {
@@ -16,7 +18,7 @@ let lock: Promise<OrientationLock> | undefined;
 function getOrientationLock(): Promise<OrientationLock> {
   lock ??= isNative()
     ? import('./native').then((m) => m.createNativeOrientationLock())
-    : import('./web').then((m) => m.createWebOrientationLock());
+    : Promise.resolve(createWebOrientationLock());
   return lock;
 }
 

@@ -1,4 +1,6 @@
 import { isNative } from '../platform';
+// The web side is on the start-up path and small: loaded with this module, the native side on demand.
+import { createWebPushService } from './web';
 
 /** A push message as the messaging service delivers it; only the notification part is used. */
 export interface PushMessage {
@@ -25,7 +27,7 @@ let service: Promise<PushService> | undefined;
 export function getPushService(): Promise<PushService> {
   service ??= isNative()
     ? import('./native').then((m) => m.createNativePushService())
-    : import('./web').then((m) => m.createWebPushService());
+    : Promise.resolve(createWebPushService());
   return service;
 }
 

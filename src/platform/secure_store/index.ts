@@ -1,4 +1,6 @@
 import { isNative } from '../platform';
+// The web side is on the start-up path and small: loaded with this module, the native side on demand.
+import { WebSecureStore } from './web';
 
 /** A key-value store whose values are kept encrypted by the platform (Keychain/Keystore, or WebCrypto on the web). */
 export interface SecureStore {
@@ -23,7 +25,7 @@ class LazySecureStore implements SecureStore {
   private load(): Promise<SecureStore> {
     this.store ??= isNative()
       ? import('./native').then((m) => new m.NativeSecureStore())
-      : import('./web').then((m) => new m.WebSecureStore());
+      : Promise.resolve(new WebSecureStore());
     return this.store;
   }
 
