@@ -1,8 +1,8 @@
 import { getAssetsIcon, pop } from '../utils/global';
 import { setHeight, setWidth } from '../utils/screen/screen_utils';
 
-/** The white back arrow of the app bars; a tap closes the current screen. */
-export function BackIcon({ onTap }: { onTap?: () => void }) {
+/** The back arrow of the app bars (white unless told otherwise); a tap closes the current screen. */
+export function BackIcon({ onTap, tint = 'white' }: { onTap?: () => void; tint?: 'white' | 'black' }) {
   return (
     <button
       type="button"
@@ -18,7 +18,7 @@ export function BackIcon({ onTap }: { onTap?: () => void }) {
         cursor: 'pointer',
       }}
     >
-      {/* The drawing is tinted white whatever its own colours. */}
+      {/* The drawing takes the tint whatever its own colours. */}
       <img
         src={getAssetsIcon('13.png')}
         alt=""
@@ -26,7 +26,7 @@ export function BackIcon({ onTap }: { onTap?: () => void }) {
           width: setWidth(15),
           height: setHeight(15),
           objectFit: 'contain',
-          filter: 'brightness(0) invert(1)',
+          filter: tint === 'white' ? 'brightness(0) invert(1)' : 'brightness(0)',
         }}
       />
     </button>

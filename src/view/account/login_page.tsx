@@ -4,9 +4,10 @@ import { LoginBLoc } from '../../bloc/account/login_bloc';
 import { useBloc } from '../../bloc/base/hooks';
 import { getSecureStore, SECURE_KEYS } from '../../platform/secure_store';
 import { AppConstants } from '../../config';
-import { dismissKeyboard, getAssetsIcon, getAssetsImage, pop, pushToAndRemove } from '../../utils/global';
+import { dismissKeyboard, getAssetsImage, pushToAndRemove } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
+import { BackIcon } from '../../widget/back_icon';
 import { showLoading, type LoadingHandle } from '../../widget/loading_request';
 import { showMessage } from '../../widget/toast';
 import { HomeView } from '../home_view';
@@ -18,23 +19,7 @@ function LoginAppBar() {
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ '--background': 'transparent', '--min-height': '56px' } as CSSProperties}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          <button
-            type="button"
-            aria-label="Quay lại"
-            onClick={() => void pop()}
-            style={{ padding: 10, border: 'none', background: 'transparent', display: 'flex' }}
-          >
-            <img
-              src={getAssetsIcon('13.png')}
-              alt=""
-              style={{
-                width: setWidth(15),
-                height: setHeight(15),
-                objectFit: 'contain',
-                filter: 'brightness(0)',
-              }}
-            />
-          </button>
+          <BackIcon tint="black" />
           <h1 style={{ ...FontUtils.MEDIUM, margin: 0, fontSize: setSp(16), color: '#000000' }}>Đăng nhập</h1>
         </div>
       </IonToolbar>
