@@ -218,6 +218,8 @@ test.describe('activation by typing', () => {
     await screen.phone.fill('');
     await screen.phone.pressSequentially('0999999999', { delay: 30 });
     await expect(screen.root.getByText('Không tìm thấy khách hàng', { exact: true })).toBeVisible();
+    // No listbox is shown, so the field must not claim to control one.
+    expect(await axeViolations(page)).toEqual([]);
     await screen.phone.fill('');
     await screen.phone.press('Escape');
     const steps: Array<[string, () => Promise<void>]> = [
@@ -292,6 +294,27 @@ test.describe('lookups', () => {
     await screen.serial.fill('KV2024\u001d000112');
     await expect(screen.suggestions.filter({ hasText: 'KV2024000112' })).toBeVisible();
     expect(await lastLookup()).toBe('/api/app/getproduct?serial=KV2024000112');
+  });
+
+  test('after the province changes, the district list never shows the old province meanwhile', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openActivation(page, backend);
+    await screen.pick(screen.province, 'hà n', 'Hà Nội');
+    await screen.pick(screen.district, 'q', 'Quận Cầu Giấy');
+    await screen.pick(screen.province, 'đà', 'Đà Nẵng');
+    // A slow server leaves time to tap whatever the list shows while the new answer is on its way.
+    await backend.setFault({ path: 'app/district', latencyMs: 1500 });
+    await screen.district.click();
+    await screen.district.fill('');
+    await screen.district.pressSequentially('q');
+    await page.waitForTimeout(200);
+    await expect(screen.suggestions).toHaveCount(0);
+    await expect(screen.suggestions.first()).toBeVisible({ timeout: 5000 });
+    const listed = await screen.suggestions.allInnerTexts();
+    expect(listed).toContain('Quận Hải Châu');
+    expect(listed).not.toContain('Quận Cầu Giấy');
   });
 
   test('failed suggestion lookups show only the not-found text', async ({ page, backend }) => {

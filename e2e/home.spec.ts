@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp, shot } from './fixtures';
 import { loginAs } from './pages/login';
 import {
@@ -145,6 +146,37 @@ test.describe('home shell tabs and back button', () => {
     expect(await page.evaluate(() => window.__closed)).toBe(1);
   });
 
+  for (const [name, backHome] of [
+    ['tapping "Home"', (page: Page) => page.getByRole('tab', { name: 'Home' }).click()],
+    ['the back button', (page: Page) => pressBack(page)],
+  ] as const) {
+    test(`after the other tabs, ${name} shows the home page again and its menu takes taps`, async ({
+      page,
+      backend,
+    }) => {
+      await openApp(page, backend);
+      await loginAs(page, 'daily1');
+      for (const [tab, id] of [
+        ['Doanh thu', 'revenue-page'],
+        ['Thông tin', 'infor-page'],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByTestId(id)).toBeVisible();
+        await backHome(page);
+        await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId(id)).toBeHidden();
+        // The page drawn in the middle of the screen is the home page, not a left-over tab.
+        const drawn = await page.evaluate(() =>
+          document.elementFromPoint(187, 400)?.closest('[data-tab]')?.getAttribute('data-tab'),
+        );
+        expect(drawn).toBe('home');
+      }
+      await shot(page, 'tab-home-again');
+      await page.getByTestId('menu-grid').getByText(M.policy, { exact: true }).click();
+      await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    });
+  }
+
   test('back on a screen opened from the shell closes that screen, not the app', async ({
     page,
     backend,
@@ -191,6 +223,54 @@ test.describe('menu actions', () => {
     await page.getByTestId('menu-grid').getByText(M.activate).click();
     await expect(page.getByText('Kích hoạt sản phẩm')).toBeVisible();
   });
+
+  const DOUBLE_TAPS: Array<{ name: string; user: string | null; tap: (page: Page) => Promise<void> }> = [
+    {
+      name: 'a menu entry',
+      user: null,
+      tap: (page) => page.getByTestId('menu-grid').getByText(M.policy, { exact: true }).dblclick(),
+    },
+    {
+      name: 'the drawer row "Login"',
+      user: null,
+      tap: async (page) => {
+        await openDrawer(page);
+        await page
+          .getByTestId('drawer-item')
+          .filter({ hasText: /^Login$/ })
+          .dblclick();
+      },
+    },
+    {
+      name: 'the drawer row "Thay đổi mật khẩu"',
+      user: 'admin',
+      tap: async (page) => {
+        await openDrawer(page);
+        await page
+          .getByTestId('drawer-item')
+          .filter({ hasText: /^Thay đổi mật khẩu$/ })
+          .dblclick();
+      },
+    },
+  ];
+  for (const c of DOUBLE_TAPS) {
+    test(`a double tap on ${c.name} opens one screen; one back returns to the shell`, async ({
+      page,
+      backend,
+    }) => {
+      await openApp(page, backend);
+      if (c.user) await loginAs(page, c.user);
+      await c.tap(page);
+      const pages = page.locator('ion-nav > .ion-page');
+      await expect(pages).toHaveCount(2);
+      // A second screen would arrive once its chunk has loaded and slid in.
+      await page.waitForTimeout(1000);
+      await expect(pages).toHaveCount(2);
+      await pressBack(page);
+      await expect(pages).toHaveCount(1);
+      await expect(page.getByTestId('drawer-button')).toBeVisible();
+    });
+  }
 
   test('a staff role reaches the ticket list and the warehouse screens', async ({ page, backend }) => {
     await openApp(page, backend);

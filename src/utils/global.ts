@@ -16,6 +16,7 @@ let nav: HTMLIonNavElement | undefined;
 let rootBackHandler: (() => boolean | Promise<boolean>) | undefined;
 // Keyed by the wrapper function pushed for each screen, so every push has its own entry.
 const pending = new Map<unknown, PendingRoute>();
+let pushesInFlight = 0;
 
 /** Resolves the promise of every pushed screen that is no longer on the stack. */
 async function settle(): Promise<void> {
@@ -83,6 +84,7 @@ export async function pushTo<T = unknown>(
   const done = new Promise<unknown>((r) => (resolve = r));
   const route: PendingRoute = { resolve, result: undefined, inStack: false };
   pending.set(page, route);
+  pushesInFlight++;
   try {
     await stack.push(page, undefined, { animationBuilder: SlideRightRoute });
     route.inStack = true;
@@ -91,8 +93,15 @@ export async function pushTo<T = unknown>(
     pending.delete(page);
     console.log('pushTo failed', e);
     return undefined;
+  } finally {
+    pushesInFlight--;
   }
   return (await done) as T | undefined;
+}
+
+/** True while a `pushTo` is sliding its screen in. */
+export function isPushing(): boolean {
+  return pushesInFlight > 0;
 }
 
 /** Closes the top screen and hands `result` to whoever awaits its `pushTo`. Does nothing on the root. */

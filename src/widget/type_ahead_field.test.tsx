@@ -150,6 +150,46 @@ describe('TypeAheadField', () => {
     expect(screen.getByRole('status').textContent).toBe('Không tìm thấy khách hàng');
   });
 
+  it('never shows an earlier answer again when the same text is asked anew', async () => {
+    // The answer may depend on more than the text (districts of the province picked since): after
+    // "q" is typed again, the old list must not stand in while the new question is on its way.
+    let round = 'Hà Nội';
+    const second = deferred<Person[]>();
+    const ask = vi.fn((text: string) =>
+      round === 'Hà Nội' ? Promise.resolve([{ name: `${text} ${round}`, phone: '1' }]) : second.promise,
+    );
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await typeChars('q', 10);
+    await settle();
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['q Hà Nội']);
+    round = 'Đà Nẵng';
+    fireEvent.change(input(), { target: { value: '' } });
+    await typeChars('q', 10);
+    expect(screen.queryByRole('option')).toBeNull();
+    await settle();
+    expect(screen.queryByRole('option')).toBeNull();
+    await act(async () => second.resolve([{ name: 'q Đà Nẵng', phone: '2' }]));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['q Đà Nẵng']);
+  });
+
+  it('is expanded and points at its listbox only while suggestions are listed', async () => {
+    let people: Person[] = [{ name: 'A', phone: '1' }];
+    render(<Harness suggestionsFor={async () => people} />);
+    fireEvent.focus(input());
+    await typeChars('1', 10);
+    await settle();
+    const list = screen.getByRole('listbox');
+    expect(input().getAttribute('aria-expanded')).toBe('true');
+    expect(input().getAttribute('aria-controls')).toBe(list.id);
+    people = [];
+    await typeChars('12', 10);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Không tìm thấy khách hàng');
+    expect(input().getAttribute('aria-expanded')).toBe('false');
+    expect(input().hasAttribute('aria-controls')).toBe(false);
+  });
+
   it('shows nothing while the field has no focus and opens above the field when asked', async () => {
     render(<Harness direction="up" suggestionsFor={async () => [{ name: 'A', phone: '1' }]} />);
     fireEvent.focus(input());

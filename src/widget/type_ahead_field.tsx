@@ -39,6 +39,12 @@ interface Answer<T> {
   items: T[];
 }
 
+interface Question {
+  text: string;
+  /** Counts the questions of this field; only the answer to the latest one is shown. */
+  seq: number;
+}
+
 /**
  * A text field that proposes records for what has been typed so far. While it has focus it asks
  * `suggestionsFor` once the typing pauses, lists the answer under (or above) the field, or shows
@@ -60,31 +66,38 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     text.current = value;
   });
 
-  const asks = useRef<Subject<string>>(null);
-  if (asks.current === null) asks.current = new Subject<string>();
+  const asks = useRef<Subject<Question>>(null);
+  if (asks.current === null) asks.current = new Subject<Question>();
+  const lastSeq = useRef(0);
 
   useEffect(() => {
-    const subject = asks.current as Subject<string>;
+    const subject = asks.current as Subject<Question>;
     const sub = subject
       .pipe(
         debounceTime(TYPE_AHEAD_DEBOUNCE_MS),
         // A newer question replaces an older one still in flight.
         switchMap((asked) =>
-          from(latest.current.suggestionsFor(asked)).pipe(
+          from(latest.current.suggestionsFor(asked.text)).pipe(
             catchError(() => of([] as T[])),
-            map((items): Answer<T> => ({ text: asked, items })),
+            map((items) => ({ asked, items })),
           ),
         ),
       )
-      .subscribe((got) => {
-        if (got.text !== text.current) return;
-        setAnswer(got);
+      .subscribe(({ asked, items }) => {
+        if (asked.seq !== lastSeq.current || asked.text !== text.current) return;
+        setAnswer({ text: asked.text, items });
         setActive(-1);
       });
     return () => sub.unsubscribe();
   }, []);
 
-  const ask = (asked: string) => asks.current?.next(asked);
+  // An earlier answer is dropped even for the same text: what the server proposes may depend on
+  // more than the text (the districts of the province picked since).
+  const ask = (asked: string) => {
+    lastSeq.current += 1;
+    setAnswer(undefined);
+    asks.current?.next({ text: asked, seq: lastSeq.current });
+  };
 
   const pick = (item: T) => {
     setOpen(false);
@@ -95,6 +108,8 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   const current = answer !== undefined && answer.text === value ? answer : undefined;
   const showBox = focused && open;
   const items = current?.items ?? [];
+  // The combobox is expanded only while its listbox is there to point at.
+  const showList = showBox && items.length > 0;
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
     if (!showBox || items.length === 0) {
@@ -124,10 +139,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
           style={{ ...FontUtils.MEDIUM, color: '#000000', fontSize: setSp(12) }}
           role="combobox"
           aria-label={props.hint}
-          aria-expanded={showBox}
-          aria-controls={listId}
+          aria-expanded={showList}
+          aria-controls={showList ? listId : undefined}
           aria-autocomplete="list"
-          aria-activedescendant={showBox && active >= 0 ? `${listId}-${active}` : undefined}
+          aria-activedescendant={showList && active >= 0 ? `${listId}-${active}` : undefined}
           placeholder={props.hint}
           inputMode={props.inputMode}
           autoComplete="off"

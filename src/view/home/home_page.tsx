@@ -6,7 +6,7 @@ import { bannerImageAddress, type BannerModel } from '../../model/home/banner_mo
 import type { ItemGridView } from '../../model/home/item_grid_view';
 import { GlobalCache } from '../../utils/global_cache';
 import { CustomImageSlideShow } from '../../utils/custom_image_slide_show';
-import { getAssetsIcon, getAssetsImage, pushTo } from '../../utils/global';
+import { getAssetsIcon, getAssetsImage, isPushing, pushTo } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
 import { showMessage } from '../../widget/toast';
@@ -23,11 +23,16 @@ function backdropStyle(): CSSProperties {
 
 const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
 
+let opening = false;
+
 /**
  * Opens a screen that lives in its own chunk: `load` imports it right before it is pushed. A chunk that
  * cannot be loaded (an update replaced it, the disk failed) ends in a message, never an exception.
+ * A second tap while a screen is still loading or sliding in is ignored, so a double tap opens one screen.
  */
 export async function openLazy(load: () => Promise<() => ReactElement>): Promise<void> {
+  if (opening || isPushing()) return;
+  opening = true;
   let screen: () => ReactElement;
   try {
     screen = await load();
@@ -35,6 +40,8 @@ export async function openLazy(load: () => Promise<() => ReactElement>): Promise
     console.debug('Screen load error: ', e);
     showMessage('Có lỗi xảy ra, vui lòng thử lại sau');
     return;
+  } finally {
+    opening = false;
   }
   void pushTo(screen);
 }
