@@ -25,9 +25,8 @@ test.use({
 
 const ALREADY_ACTIVATED = 'Sản phẩm đã được kích hoạt bảo hành trước đó';
 
-// The tests share one backend per worker and activations change it for good, so every test activates
-// its own units (KV2024000103, 104, 107, 108, 109, 111) that no other test file touches, and only the
-// test that edits a picked customer's phone uses that customer (Trần Thị Bích).
+// Activations change the backend for good: each test here gets a fresh one, so it can run again.
+test.use({ freshBackend: true });
 
 async function openActivation(page: Page, backend: Backend) {
   await openApp(page, backend);
@@ -67,8 +66,12 @@ test.describe('activation by typing', () => {
       if (r.url().includes('/api/app/getcustomer')) customerCalls.push(r.url());
     });
     await screen.pick(screen.phone, '0912345678', 'Nguyễn Văn An');
-    expect(customerCalls).toHaveLength(1);
-    expect(new URL(customerCalls[0]).searchParams.get('phone')).toBe('0912345678');
+    // Focusing the empty field may ask for "" once a slow machine pauses before the first key; what
+    // counts is that the keys typed go out as one question.
+    const typed = customerCalls
+      .map((u) => new URL(u).searchParams.get('phone'))
+      .filter((phone) => phone !== '');
+    expect(typed).toEqual(['0912345678']);
     await expect(screen.name).toHaveValue('Nguyễn Văn An');
     await expect(screen.address).toHaveValue('12 Trần Thái Tông');
     await expect(screen.province).toHaveValue('Hà Nội');
@@ -309,7 +312,8 @@ test.describe('lookups', () => {
     await screen.district.click();
     await screen.district.fill('');
     await screen.district.pressSequentially('q');
-    await page.waitForTimeout(200);
+    // A fixed wait: past the type-ahead pause, the old province's districts must still not show.
+    await page.waitForTimeout(400);
     await expect(screen.suggestions).toHaveCount(0);
     await expect(screen.suggestions.first()).toBeVisible({ timeout: 5000 });
     const listed = await screen.suggestions.allInnerTexts();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,6 +102,11 @@ export async function openApp(page: Page, backend: Backend): Promise<void> {
   await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Waits until a screen (or the drawer) has finished sliding in, so taps and screenshots find it in place. */
+export async function slidIn(screen: Locator): Promise<void> {
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+}
+
 /** Saves a screenshot under e2e/screenshots/ for people to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = path.join(ROOT, 'e2e', 'screenshots');
@@ -109,7 +114,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+export const test = base.extend<{ backend: Backend; freshBackend: boolean }, { workerBackend: Backend }>({
+  // The tests of a worker share one backend; a test that changes its data for good (an activation,
+  // a new password) asks for a fresh one with `test.use({ freshBackend: true })`, so it can run again.
+  freshBackend: [false, { option: true }],
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -119,7 +127,13 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     },
     { scope: 'worker' },
   ],
-  backend: async ({ workerBackend }, use) => {
+  backend: async ({ workerBackend, freshBackend }, use) => {
+    if (freshBackend) {
+      const { backend, stop } = await startBackend();
+      await use(backend);
+      await stop();
+      return;
+    }
     await use(workerBackend);
     // A fault switched on by one test never leaks into the next.
     await workerBackend.clearFaults();

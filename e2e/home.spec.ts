@@ -415,6 +415,7 @@ test.describe('banner slideshow', () => {
       );
       await openApp(page, backend);
       await expect(page.getByTestId('menu-grid')).toBeVisible();
+      // A fixed wait: the banner answer must not bring pages or a message a moment later.
       await page.waitForTimeout(500);
       await expect(page.getByTestId('slide-dot')).toHaveCount(0);
       await expect(page.getByText('Không có banner')).toHaveCount(0);

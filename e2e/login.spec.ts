@@ -1,31 +1,41 @@
-import { test, expect, openApp, shot, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, shot, slidIn, type Backend } from './fixtures';
 import { loginAs, openLoginPage, submitLogin } from './pages/login';
-import { closeDrawer, drawerItems, menuEntries, openDrawer, tapDrawerItem } from './pages/shell';
+import { closeDrawer, drawerItems, menuEntries, navDepth, openDrawer, tapDrawerItem } from './pages/shell';
 
 const TIMEOUT = 'Lỗi timeout, vui lòng kiểm tra kết nối internet và thử lại!';
 const SERVER_ERROR = 'Có lỗi từ máy chủ, vui lòng thử lại sau!';
 
-async function expectAnonymous(page: import('@playwright/test').Page): Promise<void> {
+async function expectAnonymous(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.__korvale!.loginModelJson())).toBeNull();
 }
 
-async function logout(page: import('@playwright/test').Page): Promise<void> {
+async function logout(page: Page): Promise<void> {
   await openDrawer(page);
   await tapDrawerItem(page, 'Đăng xuất');
   await expect(page.getByText('Đăng xuất thành công')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(2);
 }
 
-/** The fields the login screen shows when it opens. */
-async function loginForm(page: import('@playwright/test').Page) {
+interface LoginForm {
+  user: string;
+  password: string;
+  remember: boolean;
+}
+
+/** Expects the login screen, once open, to show `expected` in its fields. */
+async function expectLoginForm(page: Page, expected: LoginForm): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
-  // The remembered texts arrive from the secure store just after the screen opens.
-  await page.waitForTimeout(300);
-  return {
+  const read = async (): Promise<LoginForm> => ({
     user: await page.getByPlaceholder('Tài khoản').inputValue(),
     password: await page.getByPlaceholder('Mật khẩu').inputValue(),
     remember: await page.getByRole('checkbox', { name: 'Lưu mật khẩu' }).isChecked(),
-  };
+  });
+  // The remembered texts arrive from the secure store just after the screen opens.
+  if (expected.remember) return expect.poll(read).toEqual(expected);
+  // Fields that must stay empty: give the store the time to answer before reading them.
+  await page.waitForTimeout(300);
+  expect(await read()).toEqual(expected);
 }
 
 test.describe('login', () => {
@@ -43,10 +53,7 @@ test.describe('login', () => {
     expect(await menuEntries(page)).toContain('Nhập kho');
 
     // Nothing to go back to: the new shell is the only screen.
-    const depth = await page.evaluate(() =>
-      (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
-    );
-    expect(depth).toBe(1);
+    expect(await navDepth(page)).toBe(1);
 
     await expect.poll(async () => (await backend.requests('app/postdevice')).length).toBe(before + 1);
     const device = (await backend.requests('app/postdevice')).at(-1)!;
@@ -71,13 +78,13 @@ test.describe('login', () => {
   }) => {
     await openApp(page, backend);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: false });
+    await expectLoginForm(page, { user: '', password: '', remember: false });
     await submitLogin(page, 'daily1', '123456', { remember: true });
     await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
     await logout(page);
 
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: true });
+    await expectLoginForm(page, { user: 'daily1', password: '123456', remember: true });
     await shot(page, 'login-remembered');
 
     // Another account without the box ticked: the remembered texts stay those of daily1.
@@ -85,7 +92,7 @@ test.describe('login', () => {
     await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
     await logout(page);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: 'daily1', password: '123456', remember: true });
+    await expectLoginForm(page, { user: 'daily1', password: '123456', remember: true });
 
     // Never in plain web storage.
     const plain = await page.evaluate(
@@ -99,7 +106,7 @@ test.describe('login', () => {
     await loginAs(page, 'tram1', '123456', { remember: false });
     await logout(page);
     await openLoginPage(page);
-    expect(await loginForm(page)).toEqual({ user: '', password: '', remember: false });
+    await expectLoginForm(page, { user: '', password: '', remember: false });
   });
 
   const FAILURES: Array<{
@@ -147,6 +154,7 @@ test.describe('login', () => {
     );
     await expect(text).toBeVisible();
     await shot(page, 'login-register-message');
+    // A fixed wait: the text must still be there after 4 seconds, then go by the fifth.
     await page.waitForTimeout(4000);
     await expect(text).toBeVisible();
     await expect(text).toBeHidden({ timeout: 3000 });
@@ -236,6 +244,9 @@ test.describe('logout', () => {
 });
 
 test.describe('change password', () => {
+  // A changed password stays changed on the backend.
+  test.use({ freshBackend: true });
+
   const CHECKS: Array<[string, string, string, string]> = [
     ['', '', '', 'Bạn chưa nhập thông tin mật khẩu hiện tại'],
     ['123456', '', '', 'Bạn chưa nhập thông tin mật khẩu mới'],
@@ -245,16 +256,16 @@ test.describe('change password', () => {
     ['123456', '123456', '123456', 'Mật khẩu mới bị trùng mật khẩu hiện tại'],
   ];
 
-  async function openChangePassword(page: import('@playwright/test').Page): Promise<void> {
+  async function openChangePassword(page: Page): Promise<void> {
     await openDrawer(page);
     await tapDrawerItem(page, 'Thay đổi mật khẩu');
     await expect(page.getByTestId('change-password-page')).toBeVisible();
     // Let the drawer close and the slide-in finish.
     await expect(page.locator('ion-menu')).toBeHidden();
-    await page.waitForTimeout(400);
+    await slidIn(page.getByTestId('change-password-page'));
   }
 
-  async function fill(page: import('@playwright/test').Page, current: string, next: string, repeat: string) {
+  async function fill(page: Page, current: string, next: string, repeat: string) {
     await page.getByLabel('Mật khẩu hiện tại').fill(current);
     await page.getByLabel('Mật khẩu mới').fill(next);
     await page.getByLabel('Nhập lại mật khẩu').fill(repeat);
@@ -285,7 +296,7 @@ test.describe('change password', () => {
     await expect(page.getByTestId('change-password-page')).toBeVisible();
     // Let the drawer close and the slide-in finish.
     await expect(page.locator('ion-menu')).toBeHidden();
-    await page.waitForTimeout(400);
+    await slidIn(page.getByTestId('change-password-page'));
   });
 
   test('a refusal keeps the screen; a success shows the message and closes it', async ({ page, backend }) => {
@@ -296,25 +307,18 @@ test.describe('change password', () => {
     await expect(page.getByText('Mật khẩu hiện tại không đúng')).toBeVisible();
     await expect(page.getByTestId('change-password-page')).toBeVisible();
 
-    try {
-      await fill(page, '123456', 'moi123456', 'moi123456');
-      await expect(page.getByText('Đổi mật khẩu thành công')).toBeVisible();
-      await expect(page.getByTestId('change-password-page')).toHaveCount(0);
-      const sent = JSON.parse((await backend.requests('app/changepassword')).at(-1)!.rawBody);
-      expect(sent).toEqual({
-        UserName: 'tram1',
-        OldPassword: '123456',
-        NewPassword: 'moi123456',
-        ConfirmPassword: 'moi123456',
-      });
-      // The session is untouched.
-      expect((await page.evaluate(() => window.__korvale!.loginModelJson()))?.UserName).toBe('tram1');
-    } finally {
-      // Put the demo password back for the tests that follow on this backend.
-      await openChangePassword(page);
-      await fill(page, 'moi123456', '123456', '123456');
-      await expect(page.getByTestId('change-password-page')).toHaveCount(0);
-    }
+    await fill(page, '123456', 'moi123456', 'moi123456');
+    await expect(page.getByText('Đổi mật khẩu thành công')).toBeVisible();
+    await expect(page.getByTestId('change-password-page')).toHaveCount(0);
+    const sent = JSON.parse((await backend.requests('app/changepassword')).at(-1)!.rawBody);
+    expect(sent).toEqual({
+      UserName: 'tram1',
+      OldPassword: '123456',
+      NewPassword: 'moi123456',
+      ConfirmPassword: 'moi123456',
+    });
+    // The session is untouched.
+    expect((await page.evaluate(() => window.__korvale!.loginModelJson()))?.UserName).toBe('tram1');
   });
 
   test('a success without a message shows the default text; a failed call shows its message', async ({

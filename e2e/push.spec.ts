@@ -31,6 +31,7 @@ test.describe('push messages in the foreground (no notification permission: in-a
     ] satisfies PushMessage[]) {
       await deliver(page, message);
     }
+    // A fixed wait: none of these may bring a banner a moment later.
     await page.waitForTimeout(500);
     await expect(banner(page)).toHaveCount(0);
 

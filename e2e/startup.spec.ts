@@ -1,4 +1,5 @@
 import { test, expect, openApp, shot } from './fixtures';
+import { navDepth } from './pages/shell';
 
 test.describe('start-up', () => {
   test('the splash shows the brand, then the home shell replaces it after about a second', async ({
@@ -20,10 +21,7 @@ test.describe('start-up', () => {
     await openApp(page, backend);
     // The splash was replaced, not stacked: the home shell is the only page, so back has nothing to return to.
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-    const depth = await page.evaluate(() =>
-      (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
-    );
-    expect(depth).toBe(1);
+    expect(await navDepth(page)).toBe(1);
   });
 
   test('the partner lookup gives the address every later call goes to', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, slidIn } from './fixtures';
 
 type PickWindow = Window & { __pick?: Promise<string | null> };
 
@@ -50,7 +50,8 @@ test('the date picker offers 1970-08-01 to 2101-01-01 in Vietnamese and returns 
     '2101-01-01',
     'vi-VN',
   ]);
-  await page.waitForTimeout(400);
+  // The sheet has risen once no animation of the page is left running.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   await shot(page, 'date_picker');
   await done.click();
   const today = await page.evaluate(() => {
@@ -93,7 +94,7 @@ test('pushTo slides a screen in and completes with the value it is closed with',
   });
   await expect(page.getByRole('heading', { name: 'Màn hình thử' })).toBeVisible();
   await expect.poll(depth).toBe(before + 1);
-  await page.waitForTimeout(400);
+  await slidIn(page.locator('ion-nav > .ion-page').last());
   await shot(page, 'app_bar_and_button');
   await page.getByRole('button', { name: 'Đóng' }).click();
   expect(await page.evaluate(() => (window as ProbeWindow).__probe)).toBe('đã đóng');

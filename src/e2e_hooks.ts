@@ -1,8 +1,9 @@
 import { GlobalCache } from './utils/global_cache';
 
 /**
- * Handles for the browser tests, present only in the e2e build (`vite build --mode e2e`): they reach
- * the session store the way a previous run of the app would have left it.
+ * Handles for the browser tests, present only in the e2e build (`vite build --mode e2e`; main loads
+ * this module only there): they reach the session store the way a previous run of the app would
+ * have left it.
  */
 export interface KorvaleTestHooks {
   writeStore(key: string, value: string): Promise<void>;
@@ -16,11 +17,18 @@ declare global {
   }
 }
 
-export function installTestHooks(): void {
+export async function installTestHooks(): Promise<void> {
   const cache = GlobalCache.instance();
   window.__korvale = {
     writeStore: (key, value) => cache.storage.set(key, value),
     readStore: (key) => cache.storage.get(key),
     loginModelJson: () => cache.loginModel?.toJson() ?? null,
   };
+  // The scanner's and the shared feedback controls' handles, ready before the first screen shows.
+  const [scanner, kit] = await Promise.all([
+    import('./platform/scanner/e2e_hook'),
+    import('./widget/e2e_hook'),
+  ]);
+  scanner.installScanHook();
+  kit.installKitHooks();
 }

@@ -39,7 +39,7 @@ export async function main(): Promise<void> {
   await GlobalCache.instance().getLoginModelFromStorage();
   // 8. Portrait only.
   await lockPortrait();
-  if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installTestHooks();
+  if (import.meta.env.MODE === 'e2e') await (await import('./e2e_hooks')).installTestHooks();
   // 9. The root application.
   const root = document.getElementById('root');
   if (root) (await ui).startMyApp(root);

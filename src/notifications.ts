@@ -82,7 +82,3 @@ export function registerBackgroundHandler(handler: BackgroundHandler): void {
 export function currentBackgroundHandler(): BackgroundHandler {
   return backgroundHandler;
 }
-
-/** Names MyApp may use for the same steps. */
-export const initPush = initNotificationServices;
-export const subscribePushStreams = subscribePushMessages;

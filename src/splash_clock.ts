@@ -4,12 +4,13 @@
  */
 let shownAt: number | undefined;
 
-export function markSplashShown(): void {
+/** Takes the time on the first call; every call answers that time. */
+export function markSplashShown(): number {
   shownAt ??= performance.now();
+  return shownAt;
 }
 
 /** Milliseconds of the splash's `durationMs` still to run. */
 export function splashTimeLeft(durationMs: number): number {
-  markSplashShown();
-  return Math.max(0, durationMs - (performance.now() - (shownAt ?? 0)));
+  return Math.max(0, durationMs - (performance.now() - markSplashShown()));
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { slidIn } from '../fixtures';
 
 /** The activation screen as a user sees it: fields found by their hints. */
 export class ActivationPage {
@@ -13,8 +14,7 @@ export class ActivationPage {
     await this.page.getByText('Kích hoạt bảo hành', { exact: true }).first().click();
     await expect(this.root).toBeVisible();
     await expect(this.root.getByText('Kích hoạt sản phẩm')).toBeVisible();
-    // Wait for the slide-in to finish, so screenshots and taps find the screen in place.
-    await expect.poll(async () => (await this.root.boundingBox())?.x).toBe(0);
+    await slidIn(this.root);
   }
 
   get phone() {

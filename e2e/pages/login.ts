@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
+import { slidIn } from '../fixtures';
 
 /** The drawer of the current home shell. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('drawer-button').click();
-  // Let the slide-in finish so taps land where the rows are drawn.
-  await expect.poll(async () => (await page.getByTestId('drawer-header').boundingBox())?.x).toBe(0);
+  await slidIn(page.getByTestId('drawer-header'));
 }
 
 /** Opens the login screen from the drawer of an anonymous home shell. */
@@ -15,7 +15,7 @@ export async function openLoginPage(page: Page): Promise<void> {
     .filter({ hasText: /^Login$/ })
     .click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect.poll(async () => (await page.getByTestId('login-page').boundingBox())?.x).toBe(0);
+  await slidIn(page.getByTestId('login-page'));
 }
 
 /** Fills the login form and sends it; `remember` ticks or unticks "Lưu mật khẩu" first. */

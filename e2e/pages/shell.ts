@@ -65,6 +65,12 @@ export async function pressBack(page: Page): Promise<void> {
   });
 }
 
+/** How many screens the app's navigation stack holds. */
+export const navDepth = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
+  );
+
 export const menuEntries = (page: Page) => page.getByTestId('menu-grid').locator('button').allInnerTexts();
 export const drawerItems = (page: Page) => page.getByTestId('drawer-item').allInnerTexts();
 export const tabs = (page: Page) => page.getByRole('tab').allInnerTexts();

@@ -10,8 +10,8 @@ export interface Bitmap {
   dark(x: number, y: number): boolean;
 }
 
-export const FRAME_WIDTH = 1280;
-export const FRAME_HEIGHT = 720;
+const FRAME_WIDTH = 1280;
+const FRAME_HEIGHT = 720;
 
 /** A QR code, `scale` pixels per module, with the standard four-module quiet zone. */
 export function qrBitmap(text: string, scale = 10): Bitmap {

@@ -39,30 +39,36 @@ export const MenuId = {
   HOTLINE: 10,
 } as const;
 
+/** Shown when the session's role may not open an entry of the menu or the drawer. */
+export const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
+
 /** The role of a logged-in account; null for an anonymous user. */
 export type Role = string | null;
 
 const ALL_ENTRIES: ReadonlyArray<{ item: ItemGridView; shown: (role: Role) => boolean }> = [
-  { item: new ItemGridView('ic_activated.png', 'Kích hoạt bảo hành', 0), shown: () => true },
-  { item: new ItemGridView('ic_request.png', 'Yêu cầu bảo hành', 1), shown: () => true },
-  { item: new ItemGridView('ic_search.png', 'Tra cứu bảo hành', 2), shown: () => true },
-  { item: new ItemGridView('ic_search_status.png', 'Tra cứu trạng thái bảo hành', 3), shown: () => true },
+  { item: new ItemGridView('ic_activated.png', 'Kích hoạt bảo hành', MenuId.ACTIVATE), shown: () => true },
+  { item: new ItemGridView('ic_request.png', 'Yêu cầu bảo hành', MenuId.REQUEST), shown: () => true },
+  { item: new ItemGridView('ic_search.png', 'Tra cứu bảo hành', MenuId.SEARCH), shown: () => true },
   {
-    item: new ItemGridView('ic_list_guarantee.png', 'Danh sách phiếu bảo hành', 4),
+    item: new ItemGridView('ic_search_status.png', 'Tra cứu trạng thái bảo hành', MenuId.SEARCH_STATUS),
+    shown: () => true,
+  },
+  {
+    item: new ItemGridView('ic_list_guarantee.png', 'Danh sách phiếu bảo hành', MenuId.LIST_GUARANTEE),
     shown: (r) => r === 'Admin' || r === 'Key' || r === 'KTV',
   },
-  { item: new ItemGridView('ic_policy.png', 'Chính sách', 5), shown: () => true },
-  { item: new ItemGridView('ic_news.png', 'Tin tức', 6), shown: () => true },
-  { item: new ItemGridView('ic_drawer_cskh.png', 'Tổng đài', 10), shown: () => true },
+  { item: new ItemGridView('ic_policy.png', 'Chính sách', MenuId.POLICY), shown: () => true },
+  { item: new ItemGridView('ic_news.png', 'Tin tức', MenuId.NEWS), shown: () => true },
+  { item: new ItemGridView('ic_drawer_cskh.png', 'Tổng đài', MenuId.HOTLINE), shown: () => true },
   {
-    item: new ItemGridView('nhapkho_icn.png', 'Nhập kho', 7),
+    item: new ItemGridView('nhapkho_icn.png', 'Nhập kho', MenuId.WAREHOUSE_IN),
     shown: (r) => r === 'Admin' || r === 'Stocker',
   },
   {
-    item: new ItemGridView('xuatkho_icn.png', 'Xuất kho', 8),
+    item: new ItemGridView('xuatkho_icn.png', 'Xuất kho', MenuId.WAREHOUSE_OUT),
     shown: (r) => r === 'Admin' || r === 'Stocker',
   },
-  { item: new ItemGridView('ic_code_error.png', 'Tư vấn sử dụng', 9), shown: () => true },
+  { item: new ItemGridView('ic_code_error.png', 'Tư vấn sử dụng', MenuId.USAGE_ADVICE), shown: () => true },
 ];
 
 /** The menu grid for a role (null: anonymous), in display order. */

@@ -126,12 +126,9 @@ export async function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
 export async function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
   const stack = requireNav();
   const length = await stack.getLength();
-  if (length === 0) {
-    await stack.setRoot(() => screen());
-  } else {
-    await stack.push(() => screen());
-    await stack.removeIndex(length - 1, 1, { animated: false });
-  }
+  if (length === 0) return pushToAndRemove(screen);
+  await stack.push(() => screen());
+  await stack.removeIndex(length - 1, 1, { animated: false });
   await settle();
 }
 
@@ -155,10 +152,4 @@ export function getAssetsImage(name: string): string {
 
 export function getAssetsIcon(name: string): string {
   return 'assets/icons/' + name;
-}
-
-if (import.meta.env.MODE === 'e2e') {
-  // Browser tests drive the scanner and the feedback controls through these; the production build drops them.
-  void import('../platform/scanner/e2e_hook').then((m) => m.installScanHook());
-  void import('../widget/e2e_hook').then((m) => m.installKitHooks());
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type CSSProperties } from 'react';
 import { IonContent, IonFooter, IonHeader, IonMenu, IonPage, IonToolbar } from '@ionic/react';
-import { buildDrawerItems, joinUrl, type DrawerAction } from '../bloc/home_bloc';
+import { buildDrawerItems, joinUrl, NO_ACCESS, type DrawerAction } from '../bloc/home_bloc';
 import { executeLogout } from '../bloc/home/logout_bloc';
 import { GlobalCache } from '../utils/global_cache';
 import { getAssetsIcon, getAssetsImage, pushToAndRemove, setRootBackHandler } from '../utils/global';
@@ -15,8 +15,6 @@ import { HomePage, openLazy, openLoginPage, openPlaceholder } from './home/home_
 import { RevenuePage } from './revenue/revenue_page';
 import { InforPage } from './infor/infor_page';
 import './home_view.css';
-
-const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
 
 type TabKind = 'home' | 'revenue' | 'infor';
 

@@ -4,16 +4,16 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import './date_picker_dialog.css';
 
 /** First and last days the picker offers. */
-export const FIRST_DATE = '1970-08-01';
-export const LAST_DATE = '2101-01-01';
+const FIRST_DATE = '1970-08-01';
+const LAST_DATE = '2101-01-01';
 
 /** A local calendar day as "YYYY-MM-DD" (not toISOString, which is UTC). */
-export function localDay(date: Date): string {
+function localDay(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
 /** The local day a datetime value names ("2024-05-06" or "2024-05-06T10:00:00"). */
-export function parseLocalDay(value: string): Date | null {
+function parseLocalDay(value: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }

@@ -1,5 +1,6 @@
 import { FontUtils } from '../utils/font_utils';
 import { setSp, setWidth } from '../utils/screen/screen_utils';
+import { toastRow } from './toast';
 
 /**
  * The second kind of toast: 2 seconds each, shown one after the other (a toast waits until the one
@@ -33,29 +34,11 @@ function enqueue(build: () => HTMLElement): void {
   if (!showing) next();
 }
 
-function overlay(position: Partial<CSSStyleDeclaration>): HTMLElement {
-  const row = document.createElement('div');
-  row.className = 'korvale-simple-toast';
-  row.setAttribute('role', 'status');
-  row.setAttribute('aria-live', 'polite');
-  Object.assign(row.style, {
-    position: 'fixed',
-    left: '0',
-    right: '0',
-    display: 'flex',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-    zIndex: String(Z_INDEX),
-    ...position,
-  } satisfies Partial<CSSStyleDeclaration>);
-  return row;
-}
-
 /** A plain message at the bottom of the screen. */
 export function showSimpleToast(message: string): void {
   enqueue(() => {
     // Higher than the standard toast (50 px) so both stay readable together.
-    const row = overlay({ bottom: '110px' });
+    const row = toastRow('korvale-simple-toast', Z_INDEX, { bottom: '110px' });
     const box = document.createElement('div');
     const font = FontUtils.NORMAL;
     Object.assign(box.style, {
@@ -87,7 +70,7 @@ const LOCATION_OFF_SVG =
 /** "Không tìm được vị trí của bạn", centred on the screen, in the same queue. */
 export function showLocationFailToast(): void {
   enqueue(() => {
-    const row = overlay({ top: '0', bottom: '0', alignItems: 'center' });
+    const row = toastRow('korvale-simple-toast', Z_INDEX, { top: '0', bottom: '0', alignItems: 'center' });
     const box = document.createElement('div');
     const w = setWidth;
     Object.assign(box.style, {

@@ -14,21 +14,34 @@ interface VisibleToast {
 
 let visible: VisibleToast | undefined;
 
-function buildToast(message: string): HTMLElement {
+/**
+ * The full-width row a toast sits in: fixed above the page, its box centred, taps passing through.
+ * `position` places the row (bottom, top, or both for the centre of the screen).
+ */
+export function toastRow(
+  className: string,
+  zIndex: number,
+  position: Partial<CSSStyleDeclaration>,
+): HTMLElement {
   const row = document.createElement('div');
-  row.className = 'korvale-toast';
+  row.className = className;
   row.setAttribute('role', 'status');
   row.setAttribute('aria-live', 'polite');
   Object.assign(row.style, {
     position: 'fixed',
     left: '0',
     right: '0',
-    bottom: '50px',
     display: 'flex',
     justifyContent: 'center',
     pointerEvents: 'none',
-    zIndex: String(TOAST_Z_INDEX),
+    zIndex: String(zIndex),
+    ...position,
   } satisfies Partial<CSSStyleDeclaration>);
+  return row;
+}
+
+function buildToast(message: string): HTMLElement {
+  const row = toastRow('korvale-toast', TOAST_Z_INDEX, { bottom: '50px' });
   const box = document.createElement('div');
   Object.assign(box.style, {
     margin: '0 20px',

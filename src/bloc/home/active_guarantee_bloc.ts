@@ -10,14 +10,14 @@ import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
 import { encodedProductPath } from './product_path';
 
-export const ACTIVE_PATH = 'app/active';
+const ACTIVE_PATH = 'app/active';
 /** SUCCESS without an envelope. */
-export const ACTIVE_NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
+const ACTIVE_NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
 /** Any failed call (transport, HTTP, undecodable answer). */
-export const ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+const ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
 
 /** Products are taken from any non-empty `Data`, whatever `Status` says. */
-export function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductModel[] {
+function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductModel[] {
   const data = state?.status === Status.SUCCESS ? state.data?.data : undefined;
   if (!data || data.length === 0) return [];
   try {
@@ -29,7 +29,7 @@ export function decodeProducts(state: ApiResponse<BaseResponse> | undefined): Pr
 }
 
 /** Customers only from SUCCESS with `Status` 1. */
-export function decodeCustomers(state: ApiResponse<BaseResponse> | undefined): CustomerModel[] {
+function decodeCustomers(state: ApiResponse<BaseResponse> | undefined): CustomerModel[] {
   const envelope = state?.status === Status.SUCCESS ? state.data : undefined;
   if (!envelope || envelope.status !== 1) return [];
   try {
@@ -79,10 +79,7 @@ export function buildActiveBody(customer: CustomerModel, product: ProductModel, 
 }
 
 /** Maps the final state of `app/active` onto the screen's listener. */
-export function reportActivation(
-  state: ApiResponse<BaseResponse> | undefined,
-  listener: ApiResultListener<string>,
-) {
+function reportActivation(state: ApiResponse<BaseResponse> | undefined, listener: ApiResultListener<string>) {
   if (state?.status !== Status.SUCCESS) {
     listener.onError(ACTIVE_FAILED_TEXT);
   } else if (!state.data) {

@@ -14,7 +14,7 @@ export function matchesName(name: string | undefined, query: string): boolean {
 }
 
 /** The address answer is accepted only as SUCCESS with `Status` 1; anything else gives no list. */
-export function decodeAddresses(state: ApiResponse<BaseResponse> | undefined): AddressModel[] | undefined {
+function decodeAddresses(state: ApiResponse<BaseResponse> | undefined): AddressModel[] | undefined {
   const envelope = state?.status === Status.SUCCESS ? state.data : undefined;
   if (!envelope || envelope.status !== 1) return undefined;
   try {

@@ -4,7 +4,7 @@
  * carry. The plain lookup instead sends `serial` as an ordinary query parameter.
  */
 
-export const PRODUCT_PATH = 'app/getproduct';
+const PRODUCT_PATH = 'app/getproduct';
 
 // Characters a URI query may hold as they are: unreserved, sub-delims, ":", "@", "/", "?".
 const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;

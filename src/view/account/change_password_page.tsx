@@ -86,8 +86,7 @@ export function ChangePasswordView() {
           <div style={{ height: 40 }} />
           <button
             type="button"
-            className="korvale-account-button"
-            style={{ width: 150, height: 40, background: '#000000' }}
+            className="korvale-account-button korvale-account-button--dark"
             onClick={submit}
           >
             Đồng ý

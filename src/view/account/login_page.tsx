@@ -102,15 +102,7 @@ export function LoginPage() {
           onClick={(e) => {
             if (e.target === e.currentTarget) dismissKeyboard();
           }}
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'center',
-            padding: '0 24px',
-            boxSizing: 'border-box',
-          }}
+          className="korvale-login-body"
         >
           <img
             src={getAssetsImage('home_top_logo.png')}
@@ -134,18 +126,12 @@ export function LoginPage() {
           <button
             type="button"
             className="korvale-account-button"
-            style={{ width: 150, height: 40, background: '#306EB1' }}
             onClick={() => bloc.executeSigninAccount(form.current.userName, form.current.password)}
           >
             Đăng nhập
           </button>
           <div style={{ height: setHeight(15) }} />
-          <button
-            type="button"
-            className="korvale-account-button"
-            style={{ width: 150, height: 40, background: '#306EB1' }}
-            onClick={register}
-          >
+          <button type="button" className="korvale-account-button" onClick={register}>
             Đăng ký
           </button>
         </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { HomeBloc, buildMenu, MenuId } from '../../bloc/home_bloc';
+import { HomeBloc, buildMenu, MenuId, NO_ACCESS } from '../../bloc/home_bloc';
 import { useBloc } from '../../bloc/base/hooks';
 import { bannerImageAddress, type BannerModel } from '../../model/home/banner_model';
 import type { ItemGridView } from '../../model/home/item_grid_view';
@@ -20,8 +20,6 @@ const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-re
 function backdropStyle(): CSSProperties {
   return { top: -setHeight(190), WebkitMask: BACKDROP, mask: BACKDROP };
 }
-
-const NO_ACCESS = 'Tài khoản của bạn không có quyền truy cập chức năng này!';
 
 let opening = false;
 

@@ -10,7 +10,7 @@ const SECRET_KEYS = new Set([
   'set-cookie',
 ]);
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 

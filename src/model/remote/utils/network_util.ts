@@ -3,7 +3,6 @@ import axios, {
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
-  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -39,7 +38,7 @@ export const SERVER_ERROR_MESSAGE = 'Có lỗi từ máy chủ, vui lòng thử 
 export const NO_INTERNET_MESSAGE = 'Không có kết nối internet vui lòng thử lại sau!';
 export const CONNECTION_ERROR_MESSAGE = 'Có lỗi kết nối máy chủ vui lòng thử lại sau!';
 /** Status code of the answer built locally when a POST fails in transport. */
-export const FAILURE_STATUS_CODE = 999;
+const FAILURE_STATUS_CODE = 999;
 
 /**
  * Socket-level failures: the connection could not be opened or broke. Browsers report every one of
@@ -59,7 +58,7 @@ const SOCKET_CODES = new Set([
 ]);
 
 /** The user message for a failed POST exchange, by failure kind. */
-export function failureMessage(error: AxiosError): string {
+function failureMessage(error: AxiosError): string {
   // clarifyTimeoutError makes every adapter report its time-out as ETIMEDOUT.
   if (error.code === AxiosError.ETIMEDOUT) return TIMEOUT_MESSAGE;
   if (error.response !== undefined) return SERVER_ERROR_MESSAGE;
@@ -86,7 +85,6 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
   return `${(cfg.method ?? 'get').toUpperCase()} ${instance.getUri({ ...cfg, params })}`;
 }
 
-/** The one HTTP transport of the app. */
 /**
  * Logs the request line with its query, the headers, the response headers and errors to the
  * console. Bodies never; secret header values are masked. The start-up partner lookup uses it too.
@@ -119,6 +117,7 @@ export function installTrafficLog(client: AxiosInstance): void {
   );
 }
 
+/** The one HTTP transport of the app. */
 export class NetworkUtil {
   private readonly client: AxiosInstance;
 
@@ -178,8 +177,9 @@ export class NetworkUtil {
     params?: Params,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    const request: AxiosRequestConfig = { headers, signal: options.signal };
-    return toHttpResponse(await this.client.put(url, params ?? formData, request));
+    return toHttpResponse(
+      await this.client.put(url, params ?? formData, { headers, signal: options.signal }),
+    );
   }
 
   /** DELETE with `params` as a JSON body (not the query string); failures reject. */

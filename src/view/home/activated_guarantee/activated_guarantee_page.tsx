@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, personOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -43,6 +43,19 @@ function FieldIcon(props: { name: string }) {
   return <img className="kv-activation__icon" src={getAssetsIcon(props.name)} alt="" aria-hidden="true" />;
 }
 
+function IconButton(props: { label: string; icon: string; onTap(): void }) {
+  return (
+    <button
+      type="button"
+      className="kv-activation__icon-button"
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <img src={getAssetsIcon(props.icon)} alt="" />
+    </button>
+  );
+}
+
 function Heading(props: { children: ReactNode }) {
   return (
     <h2 className="kv-activation__heading" style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}>
@@ -52,6 +65,33 @@ function Heading(props: { children: ReactNode }) {
 }
 
 const addressRow = (entry: AddressModel) => <SuggestionRow title={`${entry.Name ?? ''} `} />;
+
+interface AddressFieldProps {
+  testId: string;
+  value: string;
+  onChange(text: string): void;
+  hint: string;
+  icon: string;
+  suggestionsFor(text: string): Promise<AddressModel[]>;
+  notFoundText: string;
+  /** Keeps the picked entry, whose id narrows the next field's list. */
+  picked?: RefObject<AddressModel | null>;
+}
+
+/** A province, district or ward field: a pick writes the entry's name into the field. */
+function AddressField({ icon, picked, ...field }: AddressFieldProps) {
+  return (
+    <TypeAheadField<AddressModel>
+      {...field}
+      prefix={<FieldIcon name={icon} />}
+      renderSuggestion={addressRow}
+      onPicked={(entry) => {
+        if (picked) picked.current = entry;
+        field.onChange(entry.Name ?? '');
+      }}
+    />
+  );
+}
 
 /**
  * Activates a product's warranty for a customer: customer and address (with suggestions), product
@@ -78,7 +118,6 @@ export function ActivatedGuaranteePage() {
   const product = useRef<ProductModel | null>(null);
   const province = useRef<AddressModel | null>(null);
   const district = useRef<AddressModel | null>(null);
-  const ward = useRef<AddressModel | null>(null);
 
   const listener = useMemo(() => commonListener<string>((list) => setSuccessText(list[0] ?? '')), []);
 
@@ -171,48 +210,35 @@ export function ActivatedGuaranteePage() {
             prefix={<FieldIcon name="15.png" />}
           />
           <div className="kv-activation__row">
-            <TypeAheadField<AddressModel>
+            <AddressField
               testId="field-province"
               value={form.province}
               onChange={set('province')}
               hint="Tỉnh/Thành phố"
-              prefix={<FieldIcon name="17.png" />}
+              icon="17.png"
               suggestionsFor={(text) => addressBloc.getListProvince(text)}
-              renderSuggestion={addressRow}
               notFoundText="Không tìm thấy tỉnh nào!!"
-              onPicked={(entry) => {
-                province.current = entry;
-                set('province')(entry.Name ?? '');
-              }}
+              picked={province}
             />
-            <TypeAheadField<AddressModel>
+            <AddressField
               testId="field-district"
               value={form.district}
               onChange={set('district')}
               hint="Quận huyện"
-              prefix={<FieldIcon name="16.png" />}
+              icon="16.png"
               suggestionsFor={(text) => addressBloc.getListDistrict(text, province.current?.Id)}
-              renderSuggestion={addressRow}
               notFoundText="Không tìm thấy quận huyện nào!!"
-              onPicked={(entry) => {
-                district.current = entry;
-                set('district')(entry.Name ?? '');
-              }}
+              picked={district}
             />
           </div>
-          <TypeAheadField<AddressModel>
+          <AddressField
             testId="field-ward"
             value={form.ward}
             onChange={set('ward')}
             hint="Xã Phường"
-            prefix={<FieldIcon name="16.png" />}
+            icon="16.png"
             suggestionsFor={(text) => addressBloc.getListWard(text, district.current?.Id)}
-            renderSuggestion={addressRow}
             notFoundText="Không tìm thấy xã phường nào!!"
-            onPicked={(entry) => {
-              ward.current = entry;
-              set('ward')(entry.Name ?? '');
-            }}
           />
           <TextFieldWidget
             testId="field-address"
@@ -229,16 +255,7 @@ export function ActivatedGuaranteePage() {
             onChange={setSerial}
             hint="Mã Serial sản phẩm"
             direction="up"
-            suffix={
-              <button
-                type="button"
-                className="kv-activation__icon-button"
-                aria-label="Quét mã sản phẩm"
-                onClick={scanSerial}
-              >
-                <img src={getAssetsIcon('19.png')} alt="" />
-              </button>
-            }
+            suffix={<IconButton label="Quét mã sản phẩm" icon="19.png" onTap={scanSerial} />}
             suggestionsFor={(text) => bloc.getListProduct(text)}
             renderSuggestion={(p) => (
               <SuggestionRow
@@ -273,16 +290,7 @@ export function ActivatedGuaranteePage() {
             onChange={set('buyDate')}
             hint={PURCHASE_DATE_HINT}
             keyboardType="datetime"
-            suffix={
-              <button
-                type="button"
-                className="kv-activation__icon-button"
-                aria-label="Chọn ngày mua hàng"
-                onClick={() => void pickDate()}
-              >
-                <img src={getAssetsIcon('20.png')} alt="" />
-              </button>
-            }
+            suffix={<IconButton label="Chọn ngày mua hàng" icon="20.png" onTap={() => void pickDate()} />}
           />
         </div>
         <ButtonCustom
