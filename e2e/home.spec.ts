@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openApp, shot } from './fixtures';
 import { loginAs } from './pages/login';
 import {
@@ -421,4 +422,18 @@ test.describe('banner slideshow', () => {
       await expect(page.getByText('Không có banner')).toHaveCount(0);
     });
   }
+});
+
+test.describe('accessibility of the shell', () => {
+  test('the home page and the open drawer have no axe violations', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await expect(page.getByTestId('banner-image').first()).toBeVisible();
+    const violations = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+    expect(await violations()).toEqual([]);
+    await openDrawer(page);
+    expect(await violations()).toEqual([]);
+  });
 });

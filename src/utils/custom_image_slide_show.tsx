@@ -81,6 +81,11 @@ export function CustomImageSlideShow({
         className="korvale-slides"
         style={{ height: Math.max(0, height - 20) }}
         onScroll={onScroll}
+        // Focusable so the pages can be scrolled with the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Banner"
       >
         {children.map((child, i) => (
           <div className="korvale-slide" key={i}>

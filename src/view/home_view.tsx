@@ -192,13 +192,14 @@ export function HomeView() {
 
   return (
     <IonPage data-testid="home-view" style={{ background: '#424242' }}>
-      <IonMenu ref={menu} contentId={contentId} type="overlay" data-testid="drawer">
+      <IonMenu ref={menu} contentId={contentId} type="overlay" data-testid="drawer" aria-label="Menu">
         <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
           <DrawerHeader
             userName={session.account?.UserName ?? ''}
             phone={session.account?.PhoneNumber ?? ''}
           />
-          <nav aria-label="Menu">
+          {/* ion-menu is the navigation landmark itself. */}
+          <div>
             {items.map((item) => (
               <button
                 key={item.action}
@@ -218,7 +219,7 @@ export function HomeView() {
                 />
               </button>
             ))}
-          </nav>
+          </div>
         </IonContent>
       </IonMenu>
       <div className="ion-page" id={contentId}>
