@@ -389,7 +389,7 @@ test.describe('activation by a logged-in dealer', () => {
     await screen.successShown();
     const [request] = (await backend.requests('app/active')).slice(before);
     expect(JSON.parse(request.rawBody)).toMatchObject({ IDProduct: 9, UserId: '1005' });
-    expect(request.headers.authorization?.startsWith('Bearer ')).toBe(true);
+    expect(String(request.headers.authorization)).toMatch(/^Bearer /);
   });
 });
 

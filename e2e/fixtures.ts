@@ -4,20 +4,10 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export interface Fault {
-  path: string;
-  latencyMs?: number;
-  status?: number;
-  noAnswer?: boolean;
-  malformed?: boolean;
-}
+// The test-hook shapes are the backend's own, so the two cannot drift apart.
+import type { Fault, LoggedRequest } from '../server/src/test_hooks';
 
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  rawBody: string;
-}
+export type { Fault, LoggedRequest };
 
 export interface Backend {
   url: string;
