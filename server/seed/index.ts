@@ -6,16 +6,19 @@ import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
+import { prepareTicketSeed } from './tickets';
 
 /** Hashes the demo passwords, then returns the writer of all demo rows. */
 export async function prepareSeed(): Promise<Seeder> {
   const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, SEED_HASH_OPTIONS)));
+  const seedTickets = await prepareTicketSeed();
   return (db: Db) => {
     seedAccounts(db, hashes);
     seedPlaces(db);
     seedBanners(db);
     seedCustomers(db);
     seedProducts(db);
+    seedTickets(db);
   };
 }
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ensureBannerImages } from '../seed/banners';
 import { prepareSeed } from '../seed/index';
+import { ensureTicketImages } from '../seed/tickets';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -14,6 +15,7 @@ import { activationRoutes } from './routes/activation';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
 import { partnerRoutes } from './routes/partner';
+import { ticketRoutes } from './routes/tickets';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -46,6 +48,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.uploadsDir ?? path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'),
   );
   ensureBannerImages(uploadsDir);
+  ensureTicketImages(uploadsDir);
 
   const app = Fastify({
     logger: false,
@@ -121,5 +124,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  ticketRoutes(app, ctx);
   return app;
 }
