@@ -15,6 +15,7 @@ import { activationRoutes } from './routes/activation';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
 import { partnerRoutes } from './routes/partner';
+import { ticketDispatchRoutes } from './routes/ticket_dispatch';
 import { ticketRoutes } from './routes/tickets';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
@@ -125,5 +126,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
   ticketRoutes(app, ctx);
+  ticketDispatchRoutes(app, ctx);
   return app;
 }
