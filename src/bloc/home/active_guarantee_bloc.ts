@@ -17,7 +17,7 @@ const ACTIVE_NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
 const ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
 
 /** Products are taken from any non-empty `Data`, whatever `Status` says. */
-function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductModel[] {
+export function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductModel[] {
   const data = state?.status === Status.SUCCESS ? state.data?.data : undefined;
   if (!data || data.length === 0) return [];
   try {
@@ -29,7 +29,7 @@ function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductMo
 }
 
 /** Customers only from SUCCESS with `Status` 1. */
-function decodeCustomers(state: ApiResponse<BaseResponse> | undefined): CustomerModel[] {
+export function decodeCustomers(state: ApiResponse<BaseResponse> | undefined): CustomerModel[] {
   const envelope = state?.status === Status.SUCCESS ? state.data : undefined;
   if (!envelope || envelope.status !== 1) return [];
   try {
@@ -91,7 +91,7 @@ function reportActivation(state: ApiResponse<BaseResponse> | undefined, listener
   }
 }
 
-async function awaitCall(
+export async function awaitCall(
   service: ApiService,
   request: Request,
 ): Promise<ApiResponse<BaseResponse> | undefined> {

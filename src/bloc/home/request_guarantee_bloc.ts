@@ -1,0 +1,288 @@
+import { BehaviorSubject } from 'rxjs';
+import { ApiService } from '../base/api_service';
+import type { ApiResultListener } from '../base/api_result_listener';
+import { BaseBloc } from '../base/bloc';
+import type { BaseResponse } from '../base/base_response';
+import { Status, type ApiResponse } from '../../model/remote/api_response';
+import { Request } from '../../model/remote/request';
+import { CustomerModel } from '../../model/account/customer_model';
+import type { AddressModel } from '../../model/home/address_model';
+import { ProductModel } from '../../model/home/product_model';
+import { GlobalCache } from '../../utils/global_cache';
+import { awaitCall, decodeCustomers, decodeProducts } from './active_guarantee_bloc';
+
+const WARRANTY_PATH = 'app/warranti';
+/** Any failed call (transport, HTTP, undecodable answer). */
+const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+/** SUCCESS without an envelope. */
+const NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
+/** Shown in the success dialog when the server sends no text of its own. */
+const DEFAULT_SUCCESS_TEXT = 'Gửi yêu cầu thành công!';
+
+/** The warranty-policy page of the maker's web site, opened by the terms link. */
+export const POLICY_PATH = 'chinh-sach-bao-hanh-san-pham';
+
+/** The request form's texts, top to bottom. */
+export interface RequestForm {
+  registeredPhone: string;
+  contactPhone: string;
+  name: string;
+  city: string;
+  district: string;
+  ward: string;
+  address: string;
+  serial: string;
+  productName: string;
+  model: string;
+  note: string;
+}
+
+export const EMPTY_REQUEST_FORM: RequestForm = {
+  registeredPhone: '',
+  contactPhone: '',
+  name: '',
+  city: '',
+  district: '',
+  ward: '',
+  address: '',
+  serial: '',
+  productName: '',
+  model: '',
+  note: '',
+};
+
+/** Whether the red terms warning shows: only after a press of the button with the box unticked. */
+export type TermsWarning = 'none' | 'refused' | 'accepted';
+
+/** The `app/warranti` body, keys in the order the server documents them. */
+export type WarrantyBody = {
+  UserId: string;
+  IDProduct: number | null;
+  Model: string;
+  Serial: string;
+  ProductName: string;
+  IdCustomer: number | null;
+  CusName: string;
+  Phone: string;
+  Phone2: string;
+  Address: string;
+  District: string;
+  Province: string;
+  Ward: string;
+  Note: string;
+};
+
+export function buildWarrantyBody(
+  userId: string,
+  customer: CustomerModel,
+  product: ProductModel,
+  contactPhone: string,
+  note: string,
+): WarrantyBody {
+  return {
+    UserId: userId,
+    IDProduct: product.Id ?? null,
+    Model: product.Model ?? '',
+    Serial: product.Serial ?? '',
+    ProductName: product.Name ?? '',
+    IdCustomer: customer.Id ?? null,
+    CusName: customer.Name ?? '',
+    Phone: customer.Phone ?? '',
+    Phone2: contactPhone,
+    Address: customer.Address ?? '',
+    District: customer.District ?? '',
+    Province: customer.City ?? '',
+    Ward: customer.Ward ?? '',
+    Note: note,
+  };
+}
+
+/** Maps the final state of `app/warranti` onto the screen's listener. */
+function reportRequest(state: ApiResponse<BaseResponse> | undefined, listener: ApiResultListener<string>) {
+  if (state?.status !== Status.SUCCESS) return listener.onError(FAILED_TEXT);
+  const envelope = state.data;
+  if (!envelope) return listener.onError(NO_ENVELOPE_TEXT);
+  if (envelope.status !== 1) return listener.onError(envelope.message ?? '');
+  listener.onSuccess([envelope.message ?? DEFAULT_SUCCESS_TEXT]);
+}
+
+/**
+ * Controller of the warranty-request screen: the form's texts, the picked customer, product and
+ * places, the terms box, the lookups behind its type-aheads and the request itself. The picks are
+ * replaced, never cleared (only an empty serial answer drops the product); the form keeps its
+ * contents after a request.
+ */
+export class RequestGuaranteeBloc extends BaseBloc {
+  readonly form = this.track(new BehaviorSubject<RequestForm>(EMPTY_REQUEST_FORM));
+  readonly termsAccepted = this.track(new BehaviorSubject(false));
+  readonly termsWarning = this.track(new BehaviorSubject<TermsWarning>('none'));
+
+  private customer: CustomerModel | null = null;
+  private product: ProductModel | null = null;
+  private province: AddressModel | null = null;
+  private district: AddressModel | null = null;
+  private ward: AddressModel | null = null;
+  private sending = false;
+  private disposed = false;
+
+  /** The picked customer and product, for whoever needs to see them (the tests). */
+  get chosen(): { customer: CustomerModel | null; product: ProductModel | null } {
+    return { customer: this.customer, product: this.product };
+  }
+
+  get provinceId(): number | undefined {
+    return this.province?.Id;
+  }
+
+  get districtId(): number | undefined {
+    return this.district?.Id;
+  }
+
+  get wardPicked(): AddressModel | null {
+    return this.ward;
+  }
+
+  setField(key: keyof RequestForm, text: string): void {
+    this.patch({ [key]: text });
+  }
+
+  /** A suggested customer fills the customer part of the form; the contact phone stays as typed. */
+  pickCustomer(picked: CustomerModel): void {
+    this.customer = picked;
+    this.patch({
+      address: picked.Address ?? '',
+      city: picked.City ?? '',
+      district: picked.District ?? '',
+      name: picked.Name ?? '',
+      ward: picked.Ward ?? '',
+      registeredPhone: picked.Phone ?? '',
+    });
+  }
+
+  pickProvince(entry: AddressModel): void {
+    this.province = entry;
+    this.patch({ city: entry.Name ?? '' });
+  }
+
+  pickDistrict(entry: AddressModel): void {
+    this.district = entry;
+    this.patch({ district: entry.Name ?? '' });
+  }
+
+  pickWard(entry: AddressModel): void {
+    this.ward = entry;
+    this.patch({ ward: entry.Name ?? '' });
+  }
+
+  /** A suggested product fills serial and product name; the model keeps what the answer put there. */
+  pickProduct(picked: ProductModel): void {
+    this.product = picked;
+    this.patch({ serial: picked.Serial ?? '', productName: picked.Name ?? '' });
+  }
+
+  /**
+   * Suggestions for the serial field. Every answer, even one for a text the field no longer holds,
+   * first takes its first product as the chosen one and its model into the model field (an empty
+   * answer drops the product and empties the model); answers apply in the order they arrive.
+   */
+  async serialSuggestions(serial: string): Promise<ProductModel[]> {
+    const found = await this.getListProduct(serial);
+    if (this.disposed) return found;
+    if (found.length === 0) {
+      this.product = null;
+      this.patch({ model: '' });
+    } else {
+      this.product = found[0];
+      this.patch({ model: found[0].Model ?? '' });
+    }
+    return found;
+  }
+
+  /** A scanned serial: a known unit fills serial and model; an unknown one lands in the serial field. */
+  async takeScannedSerial(serial: string): Promise<void> {
+    const found = await this.getListProduct(serial);
+    if (this.disposed) return;
+    if (found.length === 0) {
+      this.patch({ serial });
+      return;
+    }
+    this.product = found[0];
+    this.patch({ serial: found[0].Serial ?? '', model: found[0].Model ?? '' });
+  }
+
+  /** Ticking the box redraws it; the warning stays as the last press left it. */
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted.next(accepted);
+  }
+
+  /**
+   * The button "Yêu cầu bảo hành": without the terms ticked only the warning shows; otherwise the
+   * form's texts are written into the chosen (or a new) customer and product and the request goes
+   * out. A press while a request is still running sends nothing.
+   */
+  submit(listener: ApiResultListener<string>): void {
+    if (!this.termsAccepted.getValue()) {
+      this.termsWarning.next('refused');
+      return;
+    }
+    this.termsWarning.next('accepted');
+    if (this.sending) return;
+    const form = this.form.getValue();
+    const customer = this.customer ?? new CustomerModel();
+    customer.Name = form.name;
+    customer.Address = form.address;
+    customer.Ward = form.ward;
+    customer.City = form.city;
+    customer.District = form.district;
+    customer.Phone = form.registeredPhone;
+    this.customer = customer;
+    const product = this.product ?? new ProductModel();
+    product.Serial = form.serial;
+    product.Model = form.model;
+    product.Name = form.productName;
+    this.product = product;
+    void this.activeGuarantee(listener, customer, product, form.contactPhone, form.note);
+  }
+
+  /** Customer suggestions for the registered phone (Status 1 answers only). */
+  async getListCustomer(phone: string): Promise<CustomerModel[]> {
+    return decodeCustomers(await awaitCall(new ApiService('app/getcustomer', { phone }), Request.GET));
+  }
+
+  /** Product lookup with the serial as an ordinary parameter, control characters and all. */
+  async getListProduct(serial: string): Promise<ProductModel[]> {
+    return decodeProducts(await awaitCall(new ApiService('app/getproduct', { serial }), Request.GET));
+  }
+
+  async activeGuarantee(
+    listener: ApiResultListener<string>,
+    customer: CustomerModel,
+    product: ProductModel,
+    contactPhone: string,
+    note: string,
+  ): Promise<void> {
+    this.sending = true;
+    listener.onRequesting();
+    const userId = GlobalCache.instance().loginModel?.Id ?? '';
+    const body = buildWarrantyBody(userId, customer, product, contactPhone, note);
+    let state: ApiResponse<BaseResponse> | undefined;
+    try {
+      state = await awaitCall(new ApiService(WARRANTY_PATH, body), Request.POST);
+    } finally {
+      this.sending = false;
+    }
+    // A screen that has gone hears nothing more: no dialog, no toast.
+    if (this.disposed) return;
+    reportRequest(state, listener);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private patch(change: Partial<RequestForm>): void {
+    if (this.disposed) return;
+    this.form.next({ ...this.form.getValue(), ...change });
+  }
+}
