@@ -1,0 +1,77 @@
+import { BehaviorSubject } from 'rxjs';
+import { isValid, parse } from 'date-fns';
+import { BaseBloc } from '../base/bloc';
+import type { Technician } from '../../model/home/technician';
+import type { PickerEntry } from '../../model/picker_entry';
+import type { GetListGuaranteeBloc, LookupScreen } from './get_list_guarantee_bloc';
+
+export const NO_TECHNICIAN_TEXT = 'Bạn chưa chọn KTV';
+
+/** What the assign-technician dialog shows; it outlives the dialog, so a new opening starts from it. */
+export interface TechnicianDialogState {
+  /** Picker entries; null until first fetched. */
+  technicians: PickerEntry<Technician>[] | null;
+  chosen: Technician | null;
+  /** The editable phone field. */
+  phone: string;
+  /** "dd/MM/yyyy", or null while none is picked. */
+  date: string | null;
+}
+
+/** A "dd/MM/yyyy" label as that day at local midnight; none for no label. */
+export function dayOf(label: string | null): Date | undefined {
+  if (label === null) return undefined;
+  const value = parse(label, 'dd/MM/yyyy', new Date());
+  return isValid(value) ? value : undefined;
+}
+
+/** The assign-technician dialog of the ticket list (tickets with a station): choices and "Điều phối KTV". */
+export class DispatchTechnicianBloc extends BaseBloc {
+  readonly state = this.track(
+    new BehaviorSubject<TechnicianDialogState>({ technicians: null, chosen: null, phone: '', date: null }),
+  );
+  private fetching: Promise<void> | null = null;
+
+  constructor(private readonly list: GetListGuaranteeBloc) {
+    super();
+  }
+
+  /** Before the dialog opens: the technician list unless one with entries is already held. */
+  prepare(screen: LookupScreen): Promise<void> {
+    const held = this.state.getValue().technicians;
+    if (held !== null && held.length > 0) return Promise.resolve();
+    this.fetching ??= this.list
+      .getKTV(screen)
+      .then((technicians) => this.update({ technicians }))
+      .finally(() => (this.fetching = null));
+    return this.fetching;
+  }
+
+  /** The chosen technician's phone replaces whatever the field held. */
+  choose(technician: Technician): void {
+    this.update({ chosen: technician, phone: technician.PhoneNumber ?? '' });
+  }
+
+  setPhone(phone: string): void {
+    this.update({ phone });
+  }
+
+  setDate(date: string): void {
+    this.update({ date });
+  }
+
+  /**
+   * "Điều phối KTV": the message that keeps the dialog open, or null once the call is on its way. The
+   * picked date goes with it (as the station dialog's deadline does), none when nothing was picked.
+   */
+  submit(ticketId: number): string | null {
+    const s = this.state.getValue();
+    if (s.chosen === null) return NO_TECHNICIAN_TEXT;
+    this.list.assignGuarantee(ticketId, s.chosen.Id ?? '', dayOf(s.date), s.phone);
+    return null;
+  }
+
+  private update(change: Partial<TechnicianDialogState>): void {
+    if (!this.state.closed) this.state.next({ ...this.state.getValue(), ...change });
+  }
+}

@@ -1,0 +1,275 @@
+import { BehaviorSubject, skip } from 'rxjs';
+import { format } from 'date-fns';
+import { ApiService } from '../base/api_service';
+import type { ApiResultListener } from '../base/api_result_listener';
+import { BaseBloc } from '../base/bloc';
+import type { BaseResponse } from '../base/base_response';
+import { handleResult } from '../base/result_logic';
+import type { ApiResponse } from '../../model/remote/api_response';
+import { Request } from '../../model/remote/request';
+import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
+import { KeyWarrantyModel } from '../../model/home/key_warranty_model';
+import { Technician } from '../../model/home/technician';
+import { ALL_STATUSES, TicketStatus, statusFilterCodes } from '../../model/home/ticket_status';
+import type { PickerEntry } from '../../model/picker_entry';
+import { GlobalCache } from '../../utils/global_cache';
+import { AppConstants } from '../../config';
+import { launchUrl } from '../../platform/launcher';
+import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+
+/** The fixed failure text of every call of the ticket list. */
+export const LIST_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+
+/** Local date-time as ISO-8601 text with milliseconds and no zone: 2023-05-01T14:30:00.000. */
+export const ISO_LOCAL_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+export function isoLocal(date: Date | undefined): string {
+  return date === undefined ? '' : format(date, ISO_LOCAL_PATTERN);
+}
+
+type CallState = ApiResponse<BaseResponse> | undefined;
+
+/** What the ticket list screen offers its controller, beyond the common three operations. */
+export interface ListGuaranteeListener extends ApiResultListener<ListGuaranteeModel> {
+  /** A technician dispatch was accepted; `messages` holds the server's text. */
+  onAssignSuccess(messages: string[]): void;
+  /** A station dispatch was accepted. */
+  onAssignKeyWarrantySuccess(messages: string[]): void;
+}
+
+/** Where the picker-list lookups show their failures. */
+export interface LookupScreen {
+  showToast(message: string): void;
+}
+
+/** The filters of the list as the screen shows them; dates are "dd/MM/yyyy" or "" when none is chosen. */
+export interface TicketFilter {
+  from: string;
+  to: string;
+  search: string;
+  status: number;
+}
+
+/** The `app/getlistwarranti` query, keys in the order the server documents them. */
+export function listParams(filter: TicketFilter, userId: string): Record<string, string | number> {
+  return {
+    status: filter.status,
+    str_date: filter.from,
+    end_date: filter.to,
+    textsearch: filter.search,
+    userid: userId,
+  };
+}
+
+/** A dispatch answer: the success operation gets the envelope's `Message`; failures as for the list. */
+function handleDispatch(
+  state: CallState,
+  listener: ListGuaranteeListener,
+  success: (messages: string[]) => void,
+): void {
+  handleResult<unknown>(
+    state,
+    {
+      onRequesting: () => listener.onRequesting(),
+      onError: (message) => listener.onError(message),
+      onSuccess: () => success([state?.data?.message ?? '']),
+    },
+    (json) => json,
+    LIST_FAILED_TEXT,
+  );
+}
+
+/**
+ * A picker list lookup's final state as entries shown by `UserName`; a refusal or a failed call
+ * shows a toast and gives no entries.
+ */
+function pickerEntries<T extends { UserName?: string }>(
+  state: CallState,
+  decode: (json: unknown) => T,
+  screen: LookupScreen,
+): PickerEntry<T>[] {
+  let entries: PickerEntry<T>[] = [];
+  handleResult<T>(
+    state,
+    {
+      onRequesting: () => undefined,
+      onError: (message) => screen.showToast(message),
+      onSuccess: (list) => {
+        entries = list.map((value) => ({ value, text: value.UserName ?? '' }));
+      },
+    },
+    decode,
+    LIST_FAILED_TEXT,
+  );
+  return entries;
+}
+
+const userId = (): string => GlobalCache.instance().loginModel?.Id ?? '';
+
+/**
+ * Controller of the ticket list: the filters, the list call and the tickets it shows, the two
+ * dispatch calls and the two lookups behind the dispatch pickers. Every call reports through its own
+ * result stream; the screen subscribes to them with `open`.
+ */
+export class GetListGuaranteeBloc extends BaseBloc {
+  private disposed = false;
+  readonly listResult = this.track(new BehaviorSubject<CallState>(undefined));
+  readonly assignResult = this.track(new BehaviorSubject<CallState>(undefined));
+  readonly assignKeyWarrantyResult = this.track(new BehaviorSubject<CallState>(undefined));
+  /** The tickets shown; null until the first list arrives. */
+  readonly getListGuaranteeStream = this.track(new BehaviorSubject<ListGuaranteeModel[] | null>(null));
+
+  /** The status filter's choices, fixed by the role the screen opened with. */
+  readonly filterCodes: readonly number[] = statusFilterCodes(GlobalCache.instance().loginModel?.Role);
+  readonly filter = this.track(
+    new BehaviorSubject<TicketFilter>({ from: '', to: '', search: '', status: ALL_STATUSES }),
+  );
+
+  // ---- the calls ----
+
+  getListGuarantee(from: string, to: string, status: number, search: string): void {
+    const params = listParams({ from, to, status, search }, userId());
+    new ApiService('app/getlistwarranti', params, this.listResult).execute(Request.GET);
+  }
+
+  /** Hands ticket `id` to a technician; `date` goes as local ISO-8601 text, "" when none was picked. */
+  assignGuarantee(id: number, technicianId: string, date: Date | undefined, phone: string): void {
+    const body = { IDKTV: technicianId, Createdate: isoLocal(date), Phone: phone, IDWarranti: id };
+    new ApiService('app/addktv', body, this.assignResult).execute(Request.POST);
+  }
+
+  /** Hands ticket `id` to a station with an optional deadline. */
+  assignKeyWarranty(id: number, stationId: string, deadline: Date | undefined, status: number): void {
+    const body = { IDWarranti: id, Deadline: isoLocal(deadline), Status: status, KeyWarranti: stationId };
+    new ApiService('app/addkeywarr', body, this.assignKeyWarrantyResult).execute(Request.POST);
+  }
+
+  async getKTV(screen: LookupScreen): Promise<PickerEntry<Technician>[]> {
+    const state = await new ApiService('app/getlistktv', { userid: userId() }).getResponse(Request.GET);
+    return this.alive ? pickerEntries(state, (json) => Technician.fromJson(json), screen) : [];
+  }
+
+  async getListKeyWarranty(screen: LookupScreen): Promise<PickerEntry<KeyWarrantyModel>[]> {
+    const state = await new ApiService('app/getlistkeywarranti', {}).getResponse(Request.GET);
+    return this.alive ? pickerEntries(state, (json) => KeyWarrantyModel.fromJson(json), screen) : [];
+  }
+
+  // ---- the screen's listeners ----
+
+  /** The streams replay "no call yet" to a new listener; only states of real calls reach the screen. */
+  initListener(listener: ListGuaranteeListener): void {
+    this.trackSubscription(
+      this.listResult.pipe(skip(1)).subscribe((state) =>
+        handleResult<ListGuaranteeModel>(
+          state,
+          {
+            onRequesting: () => listener.onRequesting(),
+            onError: (message) => listener.onError(message),
+            onSuccess: (list) => {
+              this.getListGuaranteeStream.next(list);
+              listener.onSuccess(list);
+            },
+          },
+          (json) => ListGuaranteeModel.fromJson(json),
+          LIST_FAILED_TEXT,
+        ),
+      ),
+    );
+  }
+
+  initAssignListener(listener: ListGuaranteeListener): void {
+    this.trackSubscription(
+      this.assignResult
+        .pipe(skip(1))
+        .subscribe((state) => handleDispatch(state, listener, (m) => listener.onAssignSuccess(m))),
+    );
+  }
+
+  initAssignKeyWarrantyListener(listener: ListGuaranteeListener): void {
+    this.trackSubscription(
+      this.assignKeyWarrantyResult
+        .pipe(skip(1))
+        .subscribe((state) => handleDispatch(state, listener, (m) => listener.onAssignKeyWarrantySuccess(m))),
+    );
+  }
+
+  // ---- what the screen does ----
+
+  /** Opening the screen: subscribe the three listeners, then fetch with the initial filters. */
+  open(listener: ListGuaranteeListener): void {
+    this.initListener(listener);
+    this.initAssignKeyWarrantyListener(listener);
+    this.initAssignListener(listener);
+    this.refresh();
+  }
+
+  /** Fetches the list again with the current filters. */
+  refresh(): void {
+    if (!this.alive) return;
+    const f = this.filter.getValue();
+    this.getListGuarantee(f.from, f.to, f.status, f.search);
+  }
+
+  setFrom(from: string): void {
+    this.update({ from });
+  }
+
+  setTo(to: string): void {
+    this.update({ to });
+  }
+
+  setSearch(search: string): void {
+    this.update({ search });
+  }
+
+  setStatus(status: number): void {
+    this.update({ status });
+  }
+
+  /** "Tra cứu": the message that stops the search, or null once the list has been asked for. */
+  search(): string | null {
+    const f = this.filter.getValue();
+    if (isInvertedRange(f.from, f.to)) return INVERTED_RANGE_MESSAGE;
+    this.refresh();
+    return null;
+  }
+
+  /** "Gọi" of the refusal dialog: the customer-care hotline through the phone dialler. */
+  callCustomerCare(): Promise<boolean> {
+    return launchUrl(`tel:${AppConstants.phoneSupport}`);
+  }
+
+  /** The buttons a ticket's card offers, by its status alone. */
+  static actionsOf(status: number | undefined): TicketAction[] {
+    switch (status) {
+      case TicketStatus.NEW:
+        return ['dispatchStation'];
+      case TicketStatus.DONE:
+      case TicketStatus.CANCELLED:
+        return ['history'];
+      case TicketStatus.TO_STATION:
+        return ['refuse', 'dispatchTechnician'];
+      case TicketStatus.IN_PROGRESS:
+      case TicketStatus.WAITING_PARTS:
+        return ['history', 'continue'];
+      default:
+        return [];
+    }
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private get alive(): boolean {
+    return !this.disposed;
+  }
+
+  private update(change: Partial<TicketFilter>): void {
+    if (this.alive) this.filter.next({ ...this.filter.getValue(), ...change });
+  }
+}
+
+/** What a card's button does. */
+export type TicketAction = 'dispatchStation' | 'history' | 'refuse' | 'dispatchTechnician' | 'continue';
