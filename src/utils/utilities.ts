@@ -23,6 +23,17 @@ export const Utilites = {
     }
   },
 
+  /** The modal 24-hour clock, starting at the current time; the picked "HH:mm", or null when cancelled. */
+  async showTimePickerCustom(): Promise<string | null> {
+    try {
+      const { openTimePicker } = await import('../widget/date_picker_dialog');
+      return await openTimePicker();
+    } catch (e) {
+      console.log('time picker failed', e);
+      return null;
+    }
+  },
+
   /** "#,##0" vi_VN plus `suffix` with nothing in between: 1234567 → "1.234.567VNĐ". */
   formatMoney(value: number, suffix = 'VNĐ'): string {
     return formatMoney(value, suffix);

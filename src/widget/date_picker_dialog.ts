@@ -57,3 +57,47 @@ export async function openDatePicker(): Promise<Date | null> {
     setTimeout(() => modal.remove(), 0);
   }
 }
+
+/** A local time as "HH:mm" (24-hour). */
+function localTime(date: Date): string {
+  return format(date, 'HH:mm');
+}
+
+/**
+ * The modal clock: opens on the current time, 24-hour, Vietnamese buttons ("Hủy", "Xong"). Completes
+ * with the picked time as "HH:mm", or null when the user cancels or taps outside.
+ */
+export async function openTimePicker(): Promise<string | null> {
+  defineModal();
+  defineDatetime();
+  const modal = document.createElement('ion-modal');
+  modal.className = 'korvale-date-picker korvale-time-picker';
+  const datetime = document.createElement('ion-datetime');
+  const now = new Date();
+  Object.assign(datetime, {
+    presentation: 'time',
+    locale: 'vi-VN',
+    hourCycle: 'h23',
+    value: `${localDay(now)}T${localTime(now)}`,
+    showDefaultButtons: true,
+    showDefaultTitle: true,
+    cancelText: 'Hủy',
+    doneText: 'Xong',
+  });
+  const title = document.createElement('span');
+  title.slot = 'title';
+  title.textContent = 'Chọn giờ';
+  datetime.appendChild(title);
+  modal.appendChild(datetime);
+  (document.querySelector('ion-app') ?? document.body).appendChild(modal);
+  try {
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    const value = datetime.value;
+    if (role !== 'datetime-confirm' || typeof value !== 'string') return null;
+    const m = /T(\d{2}):(\d{2})/.exec(value) ?? /^(\d{2}):(\d{2})/.exec(value);
+    return m ? `${m[1]}:${m[2]}` : null;
+  } finally {
+    setTimeout(() => modal.remove(), 0);
+  }
+}

@@ -77,7 +77,11 @@ function _routtingGridView(id: number): void {
     case MenuId.SEARCH_STATUS:
       return openPlaceholder('Tra cứu trạng thái YCBH');
     case MenuId.LIST_GUARANTEE:
-      return openPlaceholder('Danh sách phiếu bảo hành');
+      void openLazy(async () => {
+        const { ListGuaranteePage } = await import('./list_guatantee/list_guarantee_page');
+        return () => <ListGuaranteePage />;
+      });
+      return;
     case MenuId.POLICY:
       return openPlaceholder('Chính sách bảo hành');
     case MenuId.NEWS:

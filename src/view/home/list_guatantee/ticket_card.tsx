@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { format, isValid, parseISO } from 'date-fns';
+import { GetListGuaranteeBloc, type TicketAction } from '../../../bloc/home/get_list_guarantee_bloc';
+import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
+import { listStatusLabel } from '../../../model/home/ticket_status';
+
+/** A server time (ISO-8601) as "dd/MM/yyyy"; "" when empty or unreadable. */
+export function shownDate(iso: string | undefined): string {
+  if (!iso) return '';
+  const date = parseISO(iso);
+  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
+}
+
+const BUTTON_TEXT: Record<TicketAction, string> = {
+  dispatchStation: 'Điều phối',
+  history: 'Lịch sử',
+  refuse: 'Từ chối',
+  dispatchTechnician: 'Điều phối',
+  continue: 'Tiếp tục',
+};
+
+export interface TicketCardProps {
+  ticket: ListGuaranteeModel;
+  /** Position in the list, counted from 1. */
+  position: number;
+  onAction(action: TicketAction, ticket: ListGuaranteeModel): void;
+}
+
+function Line({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <p className="kv-ticket__line">
+      {label}
+      {value ?? ''}
+    </p>
+  );
+}
+
+/** One ticket of the list: its details and the buttons its status offers. */
+export const TicketCard = memo(function TicketCard({ ticket, position, onAction }: TicketCardProps) {
+  const actions = GetListGuaranteeBloc.actionsOf(ticket.Status);
+  return (
+    <article className="kv-ticket" data-testid="ticket-card" data-ticket-id={ticket.Id}>
+      <h3 className="kv-ticket__title">
+        {position}. Serial sản phẩm: {ticket.Serial ?? ''}
+      </h3>
+      <Line label="Số điện thoại liên hệ: " value={ticket.Phone} />
+      <Line label="Tên khách hàng: " value={ticket.CusName} />
+      <Line label="Địa chỉ: " value={ticket.Address} />
+      <Line label="Mã phiếu: " value={ticket.CodeWarr} />
+      <Line label="Nhóm sản phẩm: " value={ticket.ProductCate} />
+      <Line label="Model: " value={ticket.Model} />
+      <Line label="Mô tả lỗi: " value={ticket.Note} />
+      <p className="kv-ticket__line">
+        Trạng thái: <span className="kv-ticket__status">{listStatusLabel(ticket.Status)}</span>
+      </p>
+      <Line label="Ngày tạo: " value={shownDate(ticket.Createdate)} />
+      {actions.length > 0 ? (
+        <div className="kv-ticket__actions">
+          {actions.map((action) => (
+            <button
+              key={action}
+              type="button"
+              className={`kv-ticket__button kv-ticket__button--${action}`}
+              onClick={() => onAction(action, ticket)}
+            >
+              {BUTTON_TEXT[action]}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </article>
+  );
+});
