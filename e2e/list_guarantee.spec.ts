@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
 import { loginAs } from './pages/login';
 import { launched, recordLaunches } from './pages/shell';
@@ -358,4 +359,14 @@ test('"Tiếp tục" opens the work sheet and the list is fetched again when it 
   await sheet.getByRole('button', { name: 'Quay lại' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await backend.requests('app/getlistwarranti')).length).toBe(before + 1);
+});
+
+test('the list and the station dialog break no accessibility rule', async ({ page, backend }) => {
+  const screen = await openList(page, backend, 'admin');
+  const rules = async (selector: string) =>
+    (await new AxeBuilder({ page }).include(selector).analyze()).violations.map((v) => v.id);
+  expect(await rules('[data-testid="list-guarantee-page"]')).toEqual([]);
+  await screen.tap('BH000002', 'Điều phối');
+  await expect(screen.dialog('assign-station-dialog')).toBeVisible();
+  expect(await rules('[data-testid="assign-station-dialog"]')).toEqual([]);
 });

@@ -40,9 +40,9 @@ export const TicketCard = memo(function TicketCard({ ticket, position, onAction 
   const actions = GetListGuaranteeBloc.actionsOf(ticket.Status);
   return (
     <article className="kv-ticket" data-testid="ticket-card" data-ticket-id={ticket.Id}>
-      <h3 className="kv-ticket__title">
+      <h2 className="kv-ticket__title">
         {position}. Serial sản phẩm: {ticket.Serial ?? ''}
-      </h3>
+      </h2>
       <Line label="Số điện thoại liên hệ: " value={ticket.Phone} />
       <Line label="Tên khách hàng: " value={ticket.CusName} />
       <Line label="Địa chỉ: " value={ticket.Address} />

@@ -49,6 +49,8 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
     overscan: 6,
     scrollMargin: offset,
     getItemKey: (index) => tickets?.[index]?.Id ?? `i${index}`,
+    // Scrolling renders in React's own batches rather than synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   if (tickets === null) return <div ref={listRef} data-testid="ticket-list" />;
