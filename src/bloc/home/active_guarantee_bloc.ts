@@ -1,4 +1,3 @@
-import { format, isValid, parseISO } from 'date-fns';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import type { BaseResponse } from '../base/base_response';
@@ -9,6 +8,7 @@ import { GlobalCache } from '../../utils/global_cache';
 import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
 import { encodedProductPath } from './product_path';
+import { isoDayText } from '../../utils/date_text';
 
 const ACTIVE_PATH = 'app/active';
 /** SUCCESS without an envelope. */
@@ -175,9 +175,7 @@ export function applyFormToCustomer(customer: CustomerModel, form: ActivationFor
 
 /** A product's `Buydate` (ISO-8601) as the purchase-date field shows it; "" when absent or unreadable. */
 export function purchaseDateText(buydate: string | undefined): string {
-  if (!buydate) return '';
-  const date = parseISO(buydate);
-  return isValid(date) ? format(date, DATE_PATTERN) : '';
+  return isoDayText(buydate);
 }
 
 export const DATE_PATTERN = 'dd/MM/yyyy';

@@ -9,6 +9,9 @@ import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import { ProductModel } from '../../model/home/product_model';
 import { GlobalCache } from '../../utils/global_cache';
+import { config } from '../../config';
+import { launchUrl } from '../../platform/launcher';
+import { joinUrl } from '../home_bloc';
 import { awaitCall, decodeCustomers, decodeProducts } from './active_guarantee_bloc';
 
 const WARRANTY_PATH = 'app/warranti';
@@ -21,6 +24,11 @@ const DEFAULT_SUCCESS_TEXT = 'Gửi yêu cầu thành công!';
 
 /** The warranty-policy page of the maker's web site, opened by the terms link. */
 export const POLICY_PATH = 'chinh-sach-bao-hanh-san-pham';
+
+/** The terms link: the maker's web site and the policy path with exactly one "/" between them. */
+export function termsUrl(webSite: string = config.webSite): string {
+  return joinUrl(webSite, POLICY_PATH);
+}
 
 /** The request form's texts, top to bottom. */
 export interface RequestForm {
@@ -208,6 +216,11 @@ export class RequestGuaranteeBloc extends BaseBloc {
     }
     this.product = found[0];
     this.patch({ serial: found[0].Serial ?? '', model: found[0].Model ?? '' });
+  }
+
+  /** The link "điều kiện bảo hành": the policy page in the platform's browser. */
+  openTerms(): void {
+    void launchUrl(termsUrl());
   }
 
   /** Ticking the box redraws it; the warning stays as the last press left it. */

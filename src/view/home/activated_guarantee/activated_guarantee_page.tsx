@@ -1,6 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { businessOutline, personOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   ActiveGuaranteeBloc,
@@ -16,15 +15,20 @@ import { CustomerModel } from '../../../model/account/customer_model';
 import type { ProductModel } from '../../../model/home/product_model';
 import type { AddressModel } from '../../../model/home/address_model';
 import { AppBar } from '../../../widget/app_bar';
-import { ButtonCustom } from '../../../widget/button_custom';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
+import { TypeAheadField } from '../../../widget/type_ahead_field';
+import { AddressFields } from '../../../widget/address_fields';
+import {
+  FieldIcon,
+  FormHeading,
+  IconButton,
+  SubmitButton,
+  hideKeyboardOnBackgroundTap,
+} from '../../../widget/form_parts';
+import { customerSuggestion, productSuggestion } from '../../../widget/suggestion_rows';
 import { commonListener } from '../../../widget/common_listener';
 import { showMessage } from '../../../widget/toast';
 import { Utilites } from '../../../utils/utilities';
-import { FontUtils } from '../../../utils/font_utils';
-import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
 import { ActiveSuccessDialog } from './active_success_dialog';
 import './activated_guarantee_page.css';
 
@@ -38,60 +42,6 @@ const EMPTY_FORM: ActivationForm = {
   address: '',
   buyDate: '',
 };
-
-function FieldIcon(props: { name: string }) {
-  return <img className="kv-activation__icon" src={getAssetsIcon(props.name)} alt="" aria-hidden="true" />;
-}
-
-function IconButton(props: { label: string; icon: string; onTap(): void }) {
-  return (
-    <button
-      type="button"
-      className="kv-activation__icon-button"
-      aria-label={props.label}
-      onClick={props.onTap}
-    >
-      <img src={getAssetsIcon(props.icon)} alt="" />
-    </button>
-  );
-}
-
-function Heading(props: { children: ReactNode }) {
-  return (
-    <h2 className="kv-activation__heading" style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}>
-      {props.children}
-    </h2>
-  );
-}
-
-const addressRow = (entry: AddressModel) => <SuggestionRow title={`${entry.Name ?? ''} `} />;
-
-interface AddressFieldProps {
-  testId: string;
-  value: string;
-  onChange(text: string): void;
-  hint: string;
-  icon: string;
-  suggestionsFor(text: string): Promise<AddressModel[]>;
-  notFoundText: string;
-  /** Keeps the picked entry, whose id narrows the next field's list. */
-  picked?: RefObject<AddressModel | null>;
-}
-
-/** A province, district or ward field: a pick writes the entry's name into the field. */
-function AddressField({ icon, picked, ...field }: AddressFieldProps) {
-  return (
-    <TypeAheadField<AddressModel>
-      {...field}
-      prefix={<FieldIcon name={icon} />}
-      renderSuggestion={addressRow}
-      onPicked={(entry) => {
-        if (picked) picked.current = entry;
-        field.onChange(entry.Name ?? '');
-      }}
-    />
-  );
-}
 
 /**
  * Activates a product's warranty for a customer: customer and address (with suggestions), product
@@ -171,18 +121,12 @@ export function ActivatedGuaranteePage() {
     void bloc.activeGuarantee(listener, customer.current, chosen);
   };
 
-  // A tap outside any field closes the keyboard.
-  const onBackgroundTap = (e: React.PointerEvent) => {
-    const target = e.target as HTMLElement;
-    if (!target.closest('input, textarea, button, [role="listbox"]')) dismissKeyboard();
-  };
-
   return (
     <IonPage className="kv-activation" data-testid="activated-guarantee-page">
       <AppBar title="Kích hoạt sản phẩm" back />
       <IonContent>
-        <div className="kv-activation__form" onPointerDown={onBackgroundTap}>
-          <Heading>Nhập thông tin khách hàng</Heading>
+        <div className="kv-activation__form" onPointerDown={hideKeyboardOnBackgroundTap}>
+          <FormHeading>Nhập thông tin khách hàng</FormHeading>
           <TypeAheadField<CustomerModel>
             testId="field-phone"
             value={form.phone}
@@ -191,13 +135,7 @@ export function ActivatedGuaranteePage() {
             inputMode="numeric"
             prefix={<FieldIcon name="14.png" />}
             suggestionsFor={(text) => bloc.getListCustomer(text)}
-            renderSuggestion={(c) => (
-              <SuggestionRow
-                icon={<IonIcon icon={personOutline} aria-hidden="true" />}
-                title={`${c.Name ?? ''} `}
-                subtitle={c.Phone ?? ''}
-              />
-            )}
+            renderSuggestion={customerSuggestion}
             notFoundText="Không tìm thấy khách hàng"
             onPicked={pickCustomer}
           />
@@ -209,36 +147,21 @@ export function ActivatedGuaranteePage() {
             hint="Họ và tên"
             prefix={<FieldIcon name="15.png" />}
           />
-          <div className="kv-activation__row">
-            <AddressField
-              testId="field-province"
-              value={form.province}
-              onChange={set('province')}
-              hint="Tỉnh/Thành phố"
-              icon="17.png"
-              suggestionsFor={(text) => addressBloc.getListProvince(text)}
-              notFoundText="Không tìm thấy tỉnh nào!!"
-              picked={province}
-            />
-            <AddressField
-              testId="field-district"
-              value={form.district}
-              onChange={set('district')}
-              hint="Quận huyện"
-              icon="16.png"
-              suggestionsFor={(text) => addressBloc.getListDistrict(text, province.current?.Id)}
-              notFoundText="Không tìm thấy quận huyện nào!!"
-              picked={district}
-            />
-          </div>
-          <AddressField
-            testId="field-ward"
-            value={form.ward}
-            onChange={set('ward')}
-            hint="Xã Phường"
-            icon="16.png"
-            suggestionsFor={(text) => addressBloc.getListWard(text, district.current?.Id)}
-            notFoundText="Không tìm thấy xã phường nào!!"
+          <AddressFields
+            addressBloc={addressBloc}
+            values={form}
+            onChange={(level, text) => set(level)(text)}
+            onPicked={(level, entry) => {
+              if (level === 'province') province.current = entry;
+              if (level === 'district') district.current = entry;
+            }}
+            pickedIds={() => ({ province: province.current?.Id, district: district.current?.Id })}
+            provinceHint="Tỉnh/Thành phố"
+            icons={{
+              province: <FieldIcon name="17.png" />,
+              district: <FieldIcon name="16.png" />,
+              ward: <FieldIcon name="16.png" />,
+            }}
           />
           <TextFieldWidget
             testId="field-address"
@@ -248,7 +171,7 @@ export function ActivatedGuaranteePage() {
             hint="Địa chỉ"
             prefix={<FieldIcon name="18.png" />}
           />
-          <Heading>Nhập thông tin sản phẩm</Heading>
+          <FormHeading>Nhập thông tin sản phẩm</FormHeading>
           <TypeAheadField<ProductModel>
             testId="field-serial"
             value={serial}
@@ -257,13 +180,7 @@ export function ActivatedGuaranteePage() {
             direction="up"
             suffix={<IconButton label="Quét mã sản phẩm" icon="19.png" onTap={scanSerial} />}
             suggestionsFor={(text) => bloc.getListProduct(text)}
-            renderSuggestion={(p) => (
-              <SuggestionRow
-                icon={<IonIcon icon={businessOutline} aria-hidden="true" />}
-                title={`${p.Name ?? ''} `}
-                subtitle={p.Serial ?? ''}
-              />
-            )}
+            renderSuggestion={productSuggestion}
             notFoundText="Không tìm thấy sản phẩm"
             onPicked={takeProduct}
           />
@@ -293,14 +210,7 @@ export function ActivatedGuaranteePage() {
             suffix={<IconButton label="Chọn ngày mua hàng" icon="20.png" onTap={() => void pickDate()} />}
           />
         </div>
-        <ButtonCustom
-          title="Kích hoạt bảo hành"
-          color="#ffffff"
-          width={setWidth(150)}
-          height={setHeight(40)}
-          style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14), color: '#000000' }}
-          onTap={submit}
-        />
+        <SubmitButton title="Kích hoạt bảo hành" onTap={submit} />
       </IonContent>
       <ActiveSuccessDialog message={successText} onClose={() => setSuccessText(null)} />
     </IonPage>
