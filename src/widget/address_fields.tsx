@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { AddressBloc } from '../bloc/home/address_bloc';
 import type { AddressModel } from '../model/home/address_model';
 import { AddressField } from './address_field';
 import './address_fields.css';
@@ -7,53 +6,51 @@ import './address_fields.css';
 export type AddressLevel = 'province' | 'district' | 'ward';
 
 export interface AddressFieldsProps {
-  addressBloc: AddressBloc;
   values: Record<AddressLevel, string>;
   onChange(level: AddressLevel, text: string): void;
+  /** Suggestions for what is typed; the district and ward lists follow the level picked above. */
+  suggestionsFor: Record<AddressLevel, (text: string) => Promise<AddressModel[]>>;
   /** A picked entry; the field already shows its name. */
   onPicked(level: AddressLevel, entry: AddressModel): void;
-  /** Ids of the picked province and district, read whenever the next level's list is asked for. */
-  pickedIds(): { province?: number; district?: number };
   provinceHint: string;
   icons: Record<AddressLevel, ReactNode>;
   /** Shown before each suggestion's name. */
   suggestionIcon?: ReactNode;
 }
 
-/** Province and district side by side, the ward below: each list narrowed by the level above. */
+const HINTS: Record<Exclude<AddressLevel, 'province'>, string> = {
+  district: 'Quận huyện',
+  ward: 'Xã Phường',
+};
+
+const NOT_FOUND: Record<AddressLevel, string> = {
+  province: 'Không tìm thấy tỉnh nào!!',
+  district: 'Không tìm thấy quận huyện nào!!',
+  ward: 'Không tìm thấy xã phường nào!!',
+};
+
+/** Province and district side by side, the ward below, each with its suggestions. */
 export function AddressFields(props: AddressFieldsProps) {
-  const { addressBloc } = props;
-  const field = (
-    level: AddressLevel,
-    hint: string,
-    notFound: string,
-    ask: (text: string) => Promise<AddressModel[]>,
-  ) => (
+  const field = (level: AddressLevel) => (
     <AddressField
       testId={`field-${level}`}
       value={props.values[level]}
       onChange={(text) => props.onChange(level, text)}
-      hint={hint}
+      hint={level === 'province' ? props.provinceHint : HINTS[level]}
       prefix={props.icons[level]}
       suggestionIcon={props.suggestionIcon}
-      suggestionsFor={ask}
-      notFoundText={notFound}
+      suggestionsFor={props.suggestionsFor[level]}
+      notFoundText={NOT_FOUND[level]}
       onPicked={(entry) => props.onPicked(level, entry)}
     />
   );
   return (
     <>
       <div className="kv-address-fields__row">
-        {field('province', props.provinceHint, 'Không tìm thấy tỉnh nào!!', (text) =>
-          addressBloc.getListProvince(text),
-        )}
-        {field('district', 'Quận huyện', 'Không tìm thấy quận huyện nào!!', (text) =>
-          addressBloc.getListDistrict(text, props.pickedIds().province),
-        )}
+        {field('province')}
+        {field('district')}
       </div>
-      {field('ward', 'Xã Phường', 'Không tìm thấy xã phường nào!!', (text) =>
-        addressBloc.getListWard(text, props.pickedIds().district),
-      )}
+      {field('ward')}
     </>
   );
 }

@@ -42,10 +42,11 @@ export function SubmitButton(props: { title: string; onTap(): void }) {
   return (
     <ButtonCustom
       title={props.title}
-      color="var(--kv-submit-button)"
+      color="var(--kv-color-white)"
+      titleColor="var(--kv-color-black)"
       width={setWidth(150)}
       height={setHeight(40)}
-      style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14), color: 'var(--kv-submit-button-text)' }}
+      style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
       onTap={props.onTap}
     />
   );

@@ -189,7 +189,7 @@ describe('the request', () => {
         Note: 'Không hút',
       }),
     ]);
-    expect(bloc.provinceId).toBe(1);
+    expect(bloc.places.province?.Id).toBe(1);
   });
 
   it('a picked customer fills the customer fields but not the contact phone', () => {

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import type { AddressBloc } from '../../../bloc/home/address_bloc';
 import type { RequestForm, RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
 import { useObservable } from '../../../bloc/base/hooks';
 import type { CustomerModel } from '../../../model/account/customer_model';
@@ -20,8 +19,7 @@ const PICKS: Record<AddressLevel, (bloc: RequestGuaranteeBloc, entry: AddressMod
 };
 
 /** Who the request is for: phones, name and the address down to the ward, with suggestions. */
-export function RequestCustomerSection(props: { bloc: RequestGuaranteeBloc; addressBloc: AddressBloc }) {
-  const { bloc, addressBloc } = props;
+export function RequestCustomerSection({ bloc }: { bloc: RequestGuaranteeBloc }) {
   const form = useObservable(bloc.form, bloc.form.getValue());
   const set = (key: keyof RequestForm) => (text: string) => bloc.setField(key, text);
 
@@ -58,11 +56,14 @@ export function RequestCustomerSection(props: { bloc: RequestGuaranteeBloc; addr
         prefix={<FieldIcon name="15.png" />}
       />
       <AddressFields
-        addressBloc={addressBloc}
         values={{ province: form.city, district: form.district, ward: form.ward }}
         onChange={(level, text) => bloc.setField(level === 'province' ? 'city' : level, text)}
+        suggestionsFor={{
+          province: (text) => bloc.provinceSuggestions(text),
+          district: (text) => bloc.districtSuggestions(text),
+          ward: (text) => bloc.wardSuggestions(text),
+        }}
         onPicked={(level, entry) => PICKS[level](bloc, entry)}
-        pickedIds={() => ({ province: bloc.provinceId, district: bloc.districtId })}
         provinceHint="Thành phố"
         icons={{
           province: <FieldIcon name="16.png" />,

@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AddressBloc } from '../../../bloc/home/address_bloc';
 import { RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
 import { useBloc } from '../../../bloc/base/hooks';
 import { AppBar } from '../../../widget/app_bar';
-import { commonListener } from '../../../widget/common_listener';
+import { useCommonListener } from '../../../widget/common_listener';
 import { SubmitButton, hideKeyboardOnBackgroundTap } from '../../../widget/form_parts';
 import { SuccessDialog } from '../../../widget/success_dialog';
 import { RequestCustomerSection } from './request_customer_section';
@@ -19,23 +18,16 @@ import './request_guarantee_page.css';
  * message and the form keeps everything, as it does after a success.
  */
 export function RequestGuaranteePage() {
-  const bloc = useBloc(
-    () => new RequestGuaranteeBloc(),
-    (b) => b.dispose(),
-  );
-  const addressBloc = useBloc(
-    () => new AddressBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new RequestGuaranteeBloc());
   const [successText, setSuccessText] = useState<string | null>(null);
-  const listener = useMemo(() => commonListener<string>((list) => setSuccessText(list[0] ?? '')), []);
+  const listener = useCommonListener<string>((list) => setSuccessText(list[0] ?? ''));
 
   return (
     <IonPage className="kv-request" data-testid="request-guarantee-page">
       <AppBar title="Yêu cầu bảo hành" back />
       <IonContent>
         <div className="kv-request__form" onPointerDown={hideKeyboardOnBackgroundTap}>
-          <RequestCustomerSection bloc={bloc} addressBloc={addressBloc} />
+          <RequestCustomerSection bloc={bloc} />
           <RequestProductSection bloc={bloc} />
           <RequestTermsRow bloc={bloc} />
         </div>

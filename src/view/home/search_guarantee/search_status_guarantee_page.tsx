@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GetGuaranteeStatusBloc } from '../../../bloc/home/get_guarantee_status_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
@@ -7,11 +6,11 @@ import type { GuaranteeStatusModel } from '../../../model/home/guarantee_status_
 import { dismissKeyboard } from '../../../utils/global';
 import { Utilites } from '../../../utils/utilities';
 import { AppBar } from '../../../widget/app_bar';
-import { commonListener } from '../../../widget/common_listener';
+import { useBlocMessages } from '../../../widget/bloc_messages';
+import { useCommonListener } from '../../../widget/common_listener';
 import { FieldIcon, IconButton, SubmitButton, hideKeyboardOnBackgroundTap } from '../../../widget/form_parts';
 import { customerSuggestion } from '../../../widget/suggestion_rows';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { showMessage } from '../../../widget/toast';
 import { TypeAheadField } from '../../../widget/type_ahead_field';
 import { SearchStatusPanel } from './search_status_panel';
 import './search_status_guarantee_page.css';
@@ -21,20 +20,17 @@ import './search_status_guarantee_page.css';
  * or both. "Tra cứu" shows the first ticket found, "not found", or, after a failed lookup, nothing.
  */
 export function SearchStatusGuaranteePage() {
-  const bloc = useBloc(
-    () => new GetGuaranteeStatusBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new GetGuaranteeStatusBloc());
   const serial = useObservable(bloc.serial, bloc.serial.getValue());
   const phone = useObservable(bloc.phone, bloc.phone.getValue());
   const tickets = useObservable(bloc.getGuaranteeStatusStream(), undefined);
-  const listener = useMemo(() => commonListener<GuaranteeStatusModel>(), []);
+  const listener = useCommonListener<GuaranteeStatusModel>();
+  useBlocMessages(bloc);
 
   const scan = () => void Utilites.searchProductQrcode((scanned) => bloc.setSerial(scanned));
   const search = () => {
     dismissKeyboard();
-    const refusal = bloc.search(listener);
-    if (refusal !== null) showMessage(refusal);
+    bloc.search(listener);
   };
 
   return (
