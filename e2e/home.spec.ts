@@ -185,9 +185,9 @@ test.describe('home shell tabs and back button', () => {
     await recordLaunches(page);
     await openApp(page, backend);
     await page.getByTestId('menu-grid').getByText(M.request).click();
-    await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByTestId('request-guarantee-page')).toBeVisible();
     await pressBack(page);
-    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await expect(page.getByTestId('request-guarantee-page')).toHaveCount(0);
     expect(await page.evaluate(() => window.__closed)).toBe(0);
   });
 
@@ -203,21 +203,22 @@ test.describe('home shell tabs and back button', () => {
 });
 
 test.describe('menu actions', () => {
-  const PLACEHOLDERS: Array<[string, string]> = [
-    [M.request, 'Yêu cầu bảo hành'],
-    [M.search, 'Tra cứu bảo hành'],
-    [M.status, 'Tra cứu trạng thái YCBH'],
-    [M.policy, 'Chính sách bảo hành'],
-    [M.news, 'Danh sách tin tức'],
-    [M.advice, 'Tư vấn sử dụng'],
+  // Menu entry, title of the screen it opens, and that screen.
+  const SCREENS: Array<[string, string, string]> = [
+    [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
+    [M.search, 'Tra cứu bảo hành', 'placeholder-page'],
+    [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
+    [M.policy, 'Chính sách bảo hành', 'placeholder-page'],
+    [M.news, 'Danh sách tin tức', 'placeholder-page'],
+    [M.advice, 'Tư vấn sử dụng', 'placeholder-page'],
   ];
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
     await openApp(page, backend);
-    for (const [entry, title] of PLACEHOLDERS) {
+    for (const [entry, title, testId] of SCREENS) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      const screen = page.getByTestId('placeholder-page');
-      await expect(screen.getByRole('heading')).toHaveText(title);
+      const screen = page.getByTestId(testId);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }
@@ -348,12 +349,12 @@ test.describe('banner slideshow', () => {
       `${backend.url}uploads/banners/banner2.png`,
     ]);
     expect(asked.every((u) => u.startsWith(`${backend.url}uploads/banners/banner`))).toBe(true);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(1);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(1);
 
     const dots = page.getByTestId('slide-dot');
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-    const track = page.locator('.korvale-slides');
+    const track = page.locator('.kv-slide-show__track');
     await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'false');
@@ -366,7 +367,7 @@ test.describe('banner slideshow', () => {
   test('a picture that cannot be loaded shows the fallback image', async ({ page, backend }) => {
     await page.route('**/uploads/banners/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openApp(page, backend);
-    const fallback = page.locator('.korvale-banner img[src$="slider1.png"]');
+    const fallback = page.locator('.kv-banner img[src$="slider1.png"]');
     await expect(fallback.first()).toBeVisible();
     await expect(page.getByTestId('banner-image')).toHaveCount(0);
   });
@@ -393,7 +394,7 @@ test.describe('banner slideshow', () => {
     );
     await openApp(page, backend);
     await expect(page.getByTestId('slide-dot')).toHaveCount(3);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(2);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(2);
     await expect(page.getByTestId('banner-image')).toHaveCount(1);
     await expect(page.getByTestId('banner-image')).toHaveAttribute(
       'src',

@@ -30,6 +30,8 @@ export interface TypeAheadFieldProps<T> {
   /** 'up' opens the list above the field (for fields near the bottom of a form). */
   direction?: 'down' | 'up';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The action key of the keyboard ("done" on a last field). */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   testId?: string;
   style?: CSSProperties;
 }
@@ -136,7 +138,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         {props.prefix !== undefined && <span className="kv-type-ahead__prefix">{props.prefix}</span>}
         <input
           className="kv-type-ahead__input"
-          style={{ ...FontUtils.MEDIUM, color: '#000000', fontSize: setSp(12) }}
+          style={{ ...FontUtils.MEDIUM, color: 'var(--kv-color-text)', fontSize: setSp(12) }}
           role="combobox"
           aria-label={props.hint}
           aria-expanded={showList}
@@ -145,6 +147,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
           aria-activedescendant={showList && active >= 0 ? `${listId}-${active}` : undefined}
           placeholder={props.hint}
           inputMode={props.inputMode}
+          enterKeyHint={props.enterKeyHint}
           autoComplete="off"
           value={value}
           onChange={(e) => {

@@ -63,8 +63,12 @@ describe('search', () => {
     const bloc = new GetGuaranteeStatusBloc();
     bloc.setSerial(serial);
     bloc.setPhone(phone);
-    expect(bloc.search(watch(bloc).listener)).toBe('Bạn phải nhập số serial hoặc số điện thoại');
-    expect(calls).toEqual([]);
+    const said: string[] = [];
+    bloc.messages.subscribe((m) => said.push(m));
+    const { events, listener } = watch(bloc);
+    bloc.search(listener);
+    expect(said).toEqual(['Bạn phải nhập số serial hoặc số điện thoại']);
+    expect([calls, events]).toEqual([[], ['none yet']]);
   });
 
   it.each([
@@ -75,7 +79,7 @@ describe('search', () => {
     bloc.setSerial(serial);
     bloc.setPhone(phone);
     answers.push(envelope([], 1));
-    expect(bloc.search(watch(bloc).listener)).toBeNull();
+    bloc.search(watch(bloc).listener);
     await flush();
     expect(calls).toEqual([{ path: 'app/getwarranti', params, request: Request.GET }]);
   });
@@ -120,10 +124,11 @@ describe('getGuaranteeStatus', () => {
     const { events, listener } = watch(bloc);
     let settle!: (a: Answer) => void;
     answers.push(new Promise<Answer>((r) => (settle = r)));
-    const running = bloc.getGuaranteeStatus(listener, 'KV1', '');
+    // Once disposed, the lookup never resumes: nothing after its call runs.
+    void bloc.getGuaranteeStatus(listener, 'KV1', '');
     bloc.dispose();
     settle(failed());
-    await running;
+    await flush();
     expect(events).toEqual(['none yet', 'requesting']);
   });
 });

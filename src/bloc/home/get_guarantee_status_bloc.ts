@@ -2,12 +2,10 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { handleResult } from '../base/result_logic';
-import { Status } from '../../model/remote/api_response';
+import { acceptedList, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
-import type { CustomerModel } from '../../model/account/customer_model';
+import { CustomerModel } from '../../model/account/customer_model';
 import { GuaranteeStatusModel } from '../../model/home/guarantee_status_model';
-import { awaitCall, decodeCustomers } from './active_guarantee_bloc';
 
 /** Any failed call (transport, HTTP, undecodable answer). */
 const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
@@ -26,7 +24,6 @@ export class GetGuaranteeStatusBloc extends BaseBloc {
   readonly serial = this.track(new BehaviorSubject(''));
   readonly phone = this.track(new BehaviorSubject(''));
   private readonly tickets = this.track(new BehaviorSubject<TicketsState>(undefined));
-  private disposed = false;
 
   getGuaranteeStatusStream(): Observable<TicketsState> {
     return this.tickets;
@@ -46,53 +43,47 @@ export class GetGuaranteeStatusBloc extends BaseBloc {
   }
 
   /**
-   * The button "Tra cứu": with neither a serial nor a phone (spaces do not count) it refuses with a
-   * message and sends nothing; otherwise it looks up the texts as typed. Returns the refusal, if any.
+   * The button "Tra cứu": with neither a serial nor a phone (spaces do not count) it says so and sends
+   * nothing; otherwise it looks up the texts as typed.
    */
-  search(listener: ApiResultListener<GuaranteeStatusModel>): string | null {
+  search(listener: ApiResultListener<GuaranteeStatusModel>): void {
     const serial = this.serial.getValue();
     const phone = this.phone.getValue();
-    if (serial.trim() === '' && phone.trim() === '') return NOTHING_TO_FIND_TEXT;
+    if (serial.trim() === '' && phone.trim() === '') return this.say(NOTHING_TO_FIND_TEXT);
     void this.getGuaranteeStatus(listener, serial, phone);
-    return null;
   }
 
+  /** Customer suggestions for the phone field (accepted answers only). */
   async getListCustomer(phone: string): Promise<CustomerModel[]> {
-    return decodeCustomers(await awaitCall(new ApiService('app/getcustomer', { phone }), Request.GET));
+    const state = await this.send(new ApiService('app/getcustomer', { phone }), Request.GET);
+    return acceptedList(state, (json) => CustomerModel.fromJson(json)) ?? [];
   }
 
+  /**
+   * Looks the tickets up; the answer reaches `screen` only while this screen lives. A failed lookup
+   * shows its message, then removes the panel of the one before.
+   */
   async getGuaranteeStatus(
-    listener: ApiResultListener<GuaranteeStatusModel>,
+    screen: ApiResultListener<GuaranteeStatusModel>,
     serial: string,
     phone: string,
   ): Promise<void> {
+    const listener = this.guard(screen);
     listener.onRequesting();
-    const state = await awaitCall(new ApiService('app/getwarranti', { serial, phone }), Request.GET);
-    // A screen that has gone hears nothing more.
-    if (this.disposed) return;
-    // A failed lookup shows its message, then removes the previous panel.
-    const failed = (message: string) => {
-      listener.onError(message);
-      this.tickets.next(null);
-    };
-    if (state?.status !== Status.SUCCESS) return failed(FAILED_TEXT);
-    handleResult<GuaranteeStatusModel>(
-      state,
-      {
-        onRequesting: () => undefined,
-        onSuccess: (list) => {
-          this.tickets.next(list);
-          listener.onSuccess(list);
-        },
-        onError: failed,
-      },
-      (json) => GuaranteeStatusModel.fromJson(json),
-      NO_ENVELOPE_TEXT,
-    );
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+    const state = await this.send(new ApiService('app/getwarranti', { serial, phone }), Request.GET);
+    const reading = readEnvelope(state, (json) => GuaranteeStatusModel.fromJson(json));
+    switch (reading.kind) {
+      case 'accepted':
+        this.tickets.next(reading.list);
+        return listener.onSuccess(reading.list);
+      case 'refused':
+        listener.onError(reading.message);
+        return this.tickets.next(null);
+      case 'failed':
+        listener.onError(reading.cause === 'no-envelope' ? NO_ENVELOPE_TEXT : FAILED_TEXT);
+        return this.tickets.next(null);
+      case 'waiting':
+        return;
+    }
   }
 }

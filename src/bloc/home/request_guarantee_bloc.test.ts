@@ -25,7 +25,7 @@ vi.mock('../base/api_service', () => ({
 const session = vi.hoisted(() => ({ loginModel: null as { Id?: string } | null }));
 vi.mock('../../utils/global_cache', () => ({ GlobalCache: { instance: () => session } }));
 
-const { RequestGuaranteeBloc, POLICY_PATH } = await import('./request_guarantee_bloc');
+const { RequestGuaranteeBloc, termsUrl } = await import('./request_guarantee_bloc');
 const { Request } = await import('../../model/remote/request');
 
 const envelope = (data: unknown[] | undefined, status?: number, message?: string) =>
@@ -121,8 +121,12 @@ describe('lookups', () => {
     expect(found.map((c) => c.Id)).toEqual(ids);
   });
 
-  it('opens the policy page under its path', () => {
-    expect(POLICY_PATH).toBe('chinh-sach-bao-hanh-san-pham');
+  it.each([
+    ['https://korvale.vn', 'https://korvale.vn/chinh-sach-bao-hanh-san-pham'],
+    ['https://korvale.vn/', 'https://korvale.vn/chinh-sach-bao-hanh-san-pham'],
+    ['https://korvale.vn/vi/', 'https://korvale.vn/vi/chinh-sach-bao-hanh-san-pham'],
+  ])('the terms link of %s is %s', (site, url) => {
+    expect(termsUrl(site)).toBe(url);
   });
 });
 
@@ -185,7 +189,7 @@ describe('the request', () => {
         Note: 'Không hút',
       }),
     ]);
-    expect(bloc.provinceId).toBe(1);
+    expect(bloc.places.province?.Id).toBe(1);
   });
 
   it('a picked customer fills the customer fields but not the contact phone', () => {

@@ -2,14 +2,16 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import type { BaseResponse } from '../base/base_response';
-import { Status, type ApiResponse } from '../../model/remote/api_response';
+import { acceptedList, dataWhateverStatus, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import { ProductModel } from '../../model/home/product_model';
 import { GlobalCache } from '../../utils/global_cache';
-import { awaitCall, decodeCustomers, decodeProducts } from './active_guarantee_bloc';
+import { config } from '../../config';
+import { launchUrl } from '../../platform/launcher';
+import { joinUrl } from '../home_bloc';
+import { AddressBloc } from './address_bloc';
 
 const WARRANTY_PATH = 'app/warranti';
 /** Any failed call (transport, HTTP, undecodable answer). */
@@ -21,6 +23,11 @@ const DEFAULT_SUCCESS_TEXT = 'Gửi yêu cầu thành công!';
 
 /** The warranty-policy page of the maker's web site, opened by the terms link. */
 export const POLICY_PATH = 'chinh-sach-bao-hanh-san-pham';
+
+/** The terms link: the maker's web site and the policy path with exactly one "/" between them. */
+export function termsUrl(webSite: string = config.webSite): string {
+  return joinUrl(webSite, POLICY_PATH);
+}
 
 /** The request form's texts, top to bottom. */
 export interface RequestForm {
@@ -97,15 +104,6 @@ export function buildWarrantyBody(
   };
 }
 
-/** Maps the final state of `app/warranti` onto the screen's listener. */
-function reportRequest(state: ApiResponse<BaseResponse> | undefined, listener: ApiResultListener<string>) {
-  if (state?.status !== Status.SUCCESS) return listener.onError(FAILED_TEXT);
-  const envelope = state.data;
-  if (!envelope) return listener.onError(NO_ENVELOPE_TEXT);
-  if (envelope.status !== 1) return listener.onError(envelope.message ?? '');
-  listener.onSuccess([envelope.message ?? DEFAULT_SUCCESS_TEXT]);
-}
-
 /**
  * Controller of the warranty-request screen: the form's texts, the picked customer, product and
  * places, the terms box, the lookups behind its type-aheads and the request itself. The picks are
@@ -116,6 +114,8 @@ export class RequestGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<RequestForm>(EMPTY_REQUEST_FORM));
   readonly termsAccepted = this.track(new BehaviorSubject(false));
   readonly termsWarning = this.track(new BehaviorSubject<TermsWarning>('none'));
+  /** The province, district and ward lists; its province cache lives as long as this screen. */
+  readonly addresses = this.adopt(new AddressBloc());
 
   private customer: CustomerModel | null = null;
   private product: ProductModel | null = null;
@@ -123,23 +123,28 @@ export class RequestGuaranteeBloc extends BaseBloc {
   private district: AddressModel | null = null;
   private ward: AddressModel | null = null;
   private sending = false;
-  private disposed = false;
 
   /** The picked customer and product, for whoever needs to see them (the tests). */
   get chosen(): { customer: CustomerModel | null; product: ProductModel | null } {
     return { customer: this.customer, product: this.product };
   }
 
-  get provinceId(): number | undefined {
-    return this.province?.Id;
+  /** The picked places, for whoever needs to see them (the tests). */
+  get places(): { province: AddressModel | null; district: AddressModel | null; ward: AddressModel | null } {
+    return { province: this.province, district: this.district, ward: this.ward };
   }
 
-  get districtId(): number | undefined {
-    return this.district?.Id;
+  provinceSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListProvince(text);
   }
 
-  get wardPicked(): AddressModel | null {
-    return this.ward;
+  /** Districts of the picked province (none picked yet: asked without a province). */
+  districtSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListDistrict(text, this.province?.Id);
+  }
+
+  wardSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListWard(text, this.district?.Id);
   }
 
   setField(key: keyof RequestForm, text: string): void {
@@ -187,7 +192,6 @@ export class RequestGuaranteeBloc extends BaseBloc {
    */
   async serialSuggestions(serial: string): Promise<ProductModel[]> {
     const found = await this.getListProduct(serial);
-    if (this.disposed) return found;
     if (found.length === 0) {
       this.product = null;
       this.patch({ model: '' });
@@ -201,13 +205,17 @@ export class RequestGuaranteeBloc extends BaseBloc {
   /** A scanned serial: a known unit fills serial and model; an unknown one lands in the serial field. */
   async takeScannedSerial(serial: string): Promise<void> {
     const found = await this.getListProduct(serial);
-    if (this.disposed) return;
     if (found.length === 0) {
       this.patch({ serial });
       return;
     }
     this.product = found[0];
     this.patch({ serial: found[0].Serial ?? '', model: found[0].Model ?? '' });
+  }
+
+  /** The link "điều kiện bảo hành": the policy page in the platform's browser. */
+  openTerms(): void {
+    void launchUrl(termsUrl());
   }
 
   /** Ticking the box redraws it; the warning stays as the last press left it. */
@@ -244,45 +252,50 @@ export class RequestGuaranteeBloc extends BaseBloc {
     void this.activeGuarantee(listener, customer, product, form.contactPhone, form.note);
   }
 
-  /** Customer suggestions for the registered phone (Status 1 answers only). */
+  /** Customer suggestions for the registered phone (accepted answers only). */
   async getListCustomer(phone: string): Promise<CustomerModel[]> {
-    return decodeCustomers(await awaitCall(new ApiService('app/getcustomer', { phone }), Request.GET));
+    const state = await this.send(new ApiService('app/getcustomer', { phone }), Request.GET);
+    return acceptedList(state, (json) => CustomerModel.fromJson(json)) ?? [];
   }
 
-  /** Product lookup with the serial as an ordinary parameter, control characters and all. */
+  /**
+   * Product lookup with the serial as an ordinary parameter, control characters and all; products
+   * are taken from any non-empty `Data`, whatever `Status` says.
+   */
   async getListProduct(serial: string): Promise<ProductModel[]> {
-    return decodeProducts(await awaitCall(new ApiService('app/getproduct', { serial }), Request.GET));
+    const state = await this.send(new ApiService('app/getproduct', { serial }), Request.GET);
+    return dataWhateverStatus(state, (json) => ProductModel.fromJson(json));
   }
 
+  /** Posts `app/warranti`; the answer reaches `screen` only while this screen lives. */
   async activeGuarantee(
-    listener: ApiResultListener<string>,
+    screen: ApiResultListener<string>,
     customer: CustomerModel,
     product: ProductModel,
     contactPhone: string,
     note: string,
   ): Promise<void> {
+    const listener = this.guard(screen);
     this.sending = true;
     listener.onRequesting();
     const userId = GlobalCache.instance().loginModel?.Id ?? '';
     const body = buildWarrantyBody(userId, customer, product, contactPhone, note);
-    let state: ApiResponse<BaseResponse> | undefined;
-    try {
-      state = await awaitCall(new ApiService(WARRANTY_PATH, body), Request.POST);
-    } finally {
-      this.sending = false;
+    const state = await this.send(new ApiService(WARRANTY_PATH, body), Request.POST);
+    this.sending = false;
+    const reading = readEnvelope(state);
+    switch (reading.kind) {
+      case 'accepted':
+        return listener.onSuccess([reading.message ?? DEFAULT_SUCCESS_TEXT]);
+      case 'refused':
+        return listener.onError(reading.message);
+      case 'failed':
+        return listener.onError(reading.cause === 'no-envelope' ? NO_ENVELOPE_TEXT : FAILED_TEXT);
+      case 'waiting':
+        return;
     }
-    // A screen that has gone hears nothing more: no dialog, no toast.
-    if (this.disposed) return;
-    reportRequest(state, listener);
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 
   private patch(change: Partial<RequestForm>): void {
-    if (this.disposed) return;
     this.form.next({ ...this.form.getValue(), ...change });
   }
 }

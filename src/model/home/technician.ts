@@ -1,21 +1,8 @@
 import { asJsonMap, readInt, readText } from '../json_fields';
 import { pickerSearchText } from './search_text';
+import { ACCOUNT_TEXT_KEYS } from '../account/login_model';
 
-const TEXT_KEYS = [
-  'Id',
-  'UserName',
-  'PhoneNumber',
-  'Createdate',
-  'Email',
-  'Address',
-  'BankAccount',
-  'BankAccountHolder',
-  'BankName',
-  'Nguoidaidien',
-  'AgentName',
-  'Taxcode',
-  'Role',
-] as const;
+const TEXT_KEYS = ACCOUNT_TEXT_KEYS;
 
 type TechnicianTextKey = (typeof TEXT_KEYS)[number];
 
@@ -24,7 +11,7 @@ export type TechnicianJson = Record<TechnicianTextKey, string | null> & {
   Message: string | null;
 };
 
-/** One technician offered by the assign-technician dialog (`app/getlistktv`). */
+/** One technician offered (the account keys of a login, then `Status` and `Message`) by the assign-technician dialog (`app/getlistktv`). */
 export class Technician {
   /** Account identifier, sent back as `IDKTV`. */
   Id?: string;
