@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { ok } from '../envelope';
 
 interface BannerRow {
@@ -21,12 +21,12 @@ export function bannerRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: { type: 'object', properties: { cate: { type: 'string' } } } } },
     async (request) => {
       const rows = byCate.all(request.query.cate ?? '') as BannerRow[];
-      const origin = requestOrigin(request) ?? '';
+      const origin = ctx.publicOrigin();
       return ok(
         rows.map((b) => ({
           ID: b.id,
           // Some banners carry the full address, the rest a path under the base address; the app takes both.
-          Image: b.absolute_image && origin ? `${origin}/${b.image}` : b.image,
+          Image: b.absolute_image ? `${origin}/${b.image}` : b.image,
           Title: b.title,
           Link: b.link,
           Sort: b.sort,
