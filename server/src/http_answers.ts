@@ -50,15 +50,25 @@ function decodeEntities(text: string): string {
 
 const NOT_APP = /^\/(api|uploads|__test)(\/|$|\?)/;
 
+/** The headers of an API answer (and of every envelope). */
+const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': API_CSP,
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+};
+
 /** Headers every answer carries; `Cache-Control: no-store` on every API answer and envelope. */
 export function registerSecurityHeaders(app: FastifyInstance, appPolicy: string): void {
   app.addHook('onSend', async (request, reply) => {
-    const apiAnswer = NOT_APP.test(request.url);
-    reply.header('content-security-policy', apiAnswer ? API_CSP : appPolicy);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (NOT_APP.test(request.url) || type.startsWith('application/json')) {
+      reply.headers(API_HEADERS);
+      return;
+    }
+    reply.header('content-security-policy', appPolicy);
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (apiAnswer || type.startsWith('application/json')) reply.header('cache-control', 'no-store');
   });
 }
 
@@ -97,6 +107,8 @@ export function routeErrorHandler(error: RouteError, request: FastifyRequest, re
 /** A path the router cannot read (a broken escape, a parameter over the length limit). */
 export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 400;
+  // These answers leave before any hook runs, so they carry the headers themselves.
+  reply.headers(API_HEADERS);
   return sendFail(reply, status, status === 414 ? MESSAGES.urlTooLong : MESSAGES.badUrl);
 }
 
@@ -118,13 +130,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Dup
     socket.write(
       [
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
-        'Content-Type: application/json; charset=utf-8',
-        `Content-Length: ${Buffer.byteLength(body)}`,
-        'Cache-Control: no-store',
-        `Content-Security-Policy: ${API_CSP}`,
-        'Referrer-Policy: no-referrer',
-        'X-Content-Type-Options: nosniff',
-        'Connection: close',
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}`),
+        'connection: close',
         '',
         body,
       ].join('\r\n'),

@@ -26,7 +26,7 @@ export function bannerRoutes(app: FastifyInstance, ctx: AppContext): void {
         rows.map((b) => ({
           ID: b.id,
           // Some banners carry the full address, the rest a path under the base address; the app takes both.
-          Image: b.absolute_image ? `${origin}/${b.image}` : b.image,
+          Image: b.absolute_image && origin ? `${origin}/${b.image}` : b.image,
           Title: b.title,
           Link: b.link,
           Sort: b.sort,
