@@ -4,7 +4,13 @@ import { HASH_OPTIONS, SERVER_BUSY } from '../src/passwords';
 import { envelope, postJson, startTestServer, type TestServer } from './helpers';
 
 // The real argon2, watched: how many checks run at the same time, and which hashes they check against.
-const watch = vi.hoisted(() => ({ running: 0, mostAtOnce: 0, checkedAgainst: [] as string[] }));
+// A test may also hold every check at its start until it lets them go.
+const watch = vi.hoisted(() => ({
+  running: 0,
+  mostAtOnce: 0,
+  checkedAgainst: [] as string[],
+  hold: null as Promise<void> | null,
+}));
 vi.mock('@node-rs/argon2', async (importOriginal) => {
   const real = await importOriginal<typeof import('@node-rs/argon2')>();
   return {
@@ -14,6 +20,7 @@ vi.mock('@node-rs/argon2', async (importOriginal) => {
       watch.running += 1;
       watch.mostAtOnce = Math.max(watch.mostAtOnce, watch.running);
       try {
+        if (watch.hold) await watch.hold;
         return await real.verify(...args);
       } finally {
         watch.running -= 1;
@@ -24,6 +31,7 @@ vi.mock('@node-rs/argon2', async (importOriginal) => {
 
 let server: TestServer | undefined;
 afterEach(async () => {
+  watch.hold = null;
   await server?.close();
   server = undefined;
   watch.mostAtOnce = 0;
@@ -50,22 +58,37 @@ describe('password hashing', () => {
 
   it('runs at most the configured number of hashes at once; the others wait their turn', async () => {
     server = await startTestServer({ hashConcurrency: 2 });
+    let letGo = () => {};
+    watch.hold = new Promise((resolve) => (letGo = resolve));
     const names = [...ACCOUNTS, ...ACCOUNTS].map((a) => a.UserName);
-    const answers = await Promise.all(names.map(async (n) => envelope(await loginAs(n)).Status));
-    expect(answers).toEqual(names.map(() => 1));
+    const answers = Promise.all(names.map(async (n) => envelope(await loginAs(n)).Status));
+    await vi.waitFor(() => expect(watch.running).toBe(2));
+    // The other eight requests have all arrived by now and wait for a slot.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(watch.running).toBe(2);
+    watch.hold = null;
+    letGo();
+    expect(await answers).toEqual(names.map(() => 1));
     expect(watch.mostAtOnce).toBe(2);
   });
 
   it('answers "busy" rather than queueing without end, and does not count that as a failure', async () => {
     server = await startTestServer({ hashConcurrency: 1, hashQueue: 2 });
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, async () => envelope(await loginAs('admin', 'sai')).Message),
-    );
-    const busy = answers.filter((m) => m === SERVER_BUSY).length;
-    expect(busy).toBeGreaterThan(0);
-    expect(answers.filter((m) => m === 'Tài khoản hoặc mật khẩu không đúng')).toHaveLength(8 - busy);
-    // Only the checked guesses count: with fewer than five of them the right password still works.
-    expect(8 - busy).toBeLessThan(5);
+    let letGo = () => {};
+    watch.hold = new Promise((resolve) => (letGo = resolve));
+    const answers: string[] = [];
+    const burst = Array.from({ length: 8 }, async () => {
+      const message = envelope(await loginAs('admin', 'sai')).Message;
+      answers.push(message);
+    });
+    // One check runs (held), two wait for it, and the other five are turned away at once.
+    await vi.waitFor(() => expect(answers).toEqual(Array(5).fill(SERVER_BUSY)));
+    expect(watch.running).toBe(1);
+    watch.hold = null;
+    letGo();
+    await Promise.all(burst);
+    expect(answers.slice(5)).toEqual(Array(3).fill('Tài khoản hoặc mật khẩu không đúng'));
+    // Three checked guesses, not eight: the right password is still let through.
     expect(envelope(await loginAs('admin')).Status).toBe(1);
   });
 });
