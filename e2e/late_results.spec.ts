@@ -41,10 +41,11 @@ test('a late change-password answer after the screen has gone pops nothing and s
   expect((await answered).status()).toBe(200);
   // A fixed wait: the late answer must not act a moment after it arrived either.
   await page.waitForTimeout(500);
-  await expect(policy).toBeVisible();
+  expect(await policy.isVisible()).toBe(true);
   expect(await navDepth(page)).toBe(2);
-  await expect(page.getByText('Đổi mật khẩu thành công')).toHaveCount(0);
-  await expect(page.locator('.kv-toast')).toHaveCount(0);
+  // Counted once, not waited for: a toast that came would be gone again within its 3 seconds.
+  expect(await page.getByText('Đổi mật khẩu thành công').count()).toBe(0);
+  expect(await page.locator('.kv-toast').count()).toBe(0);
   await shot(page, 'late-change-password-dropped');
 });
 
@@ -76,7 +77,8 @@ test('a late activation error after the screen has gone shows nothing on the hom
   expect((await answered).status()).toBe(500);
   // A fixed wait: the late error must not toast a moment after it arrived either.
   await page.waitForTimeout(500);
-  await expect(page.getByText('Có lỗi khi lấy dữ liệu!')).toHaveCount(0);
-  await expect(page.locator('.kv-toast')).toHaveCount(0);
+  // Counted once, not waited for: a toast that came would be gone again within its 3 seconds.
+  expect(await page.getByText('Có lỗi khi lấy dữ liệu!').count()).toBe(0);
+  expect(await page.locator('.kv-toast').count()).toBe(0);
   await shot(page, 'late-activation-error-dropped');
 });
