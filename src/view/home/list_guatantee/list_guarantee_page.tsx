@@ -6,8 +6,6 @@ import {
   type LookupScreen,
   type TicketAction,
 } from '../../../bloc/home/get_list_guarantee_bloc';
-import { DispatchStationBloc } from '../../../bloc/home/dispatch_station_bloc';
-import { DispatchTechnicianBloc } from '../../../bloc/home/dispatch_technician_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
 import { AppBar } from '../../../widget/app_bar';
@@ -29,7 +27,7 @@ type OpenDialog =
 const lookupScreen: LookupScreen = { showToast: (message) => Utilites.showToast(message) };
 
 /** The screen's listener: the common indicator and toasts; a dispatch also fetches the list again. */
-function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener {
+function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener & { release(): void } {
   const common = commonListener<ListGuaranteeModel>();
   const dispatched = (messages: string[]) => {
     common.onSuccess([]);
@@ -50,29 +48,26 @@ async function openWorkSheet(): Promise<void> {
  * filters, and per ticket the actions of its status (dispatch, refusal, history, the work sheet).
  */
 export function ListGuaranteePage() {
-  const blocs = useBloc(
-    () => {
-      const list = new GetListGuaranteeBloc();
-      return { list, station: new DispatchStationBloc(list), technician: new DispatchTechnicianBloc(list) };
-    },
-    (b) => {
-      b.station.dispose();
-      b.technician.dispose();
-      b.list.dispose();
-    },
-  );
-  const { list } = blocs;
+  const list = useBloc(() => new GetListGuaranteeBloc());
   const tickets = useObservable(list.getListGuaranteeStream, list.getListGuaranteeStream.getValue());
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const preparing = useRef(false);
 
-  useEffect(() => list.open(listListener(list)), [list]);
+  useEffect(() => {
+    const listener = listListener(list);
+    list.open(listener);
+    // An indicator still open when the screen goes closes with it.
+    return () => listener.release();
+  }, [list]);
 
-  const blocsRef = useRef(blocs);
-  blocsRef.current = blocs;
+  const listRef = useRef(list);
+  useEffect(() => {
+    listRef.current = list;
+  });
   const onAction = useCallback((action: TicketAction, ticket: ListGuaranteeModel) => {
-    const { list: current, station, technician } = blocsRef.current;
+    const current = listRef.current;
+    const { station, technician } = current;
     switch (action) {
       case 'history':
         return setDialog({ kind: 'history', ticket });
@@ -110,8 +105,8 @@ export function ListGuaranteePage() {
           <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
         </div>
       </IonContent>
-      <AssignStationDialog bloc={blocs.station} ticket={ticketOf('station')} onClose={close} />
-      <AssignTechnicianDialog bloc={blocs.technician} ticket={ticketOf('technician')} onClose={close} />
+      <AssignStationDialog bloc={list.station} ticket={ticketOf('station')} onClose={close} />
+      <AssignTechnicianDialog bloc={list.technician} ticket={ticketOf('technician')} onClose={close} />
       <RefuseDialog
         isOpen={dialog?.kind === 'refuse'}
         onClose={close}
