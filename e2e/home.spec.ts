@@ -277,15 +277,16 @@ test.describe('menu actions', () => {
   test('a staff role reaches the ticket list and the warehouse screens', async ({ page, backend }) => {
     await openApp(page, backend);
     await loginAs(page, 'admin');
-    for (const [entry, title] of [
-      [M.tickets, 'Danh sách phiếu bảo hành'],
-      [M.stockIn, 'Nhập kho'],
-      [M.stockOut, 'Xuất kho'],
+    for (const [entry, title, screen] of [
+      [M.tickets, 'Danh sách phiếu bảo hành', 'list-guarantee-page'],
+      [M.stockIn, 'Nhập kho', 'placeholder-page'],
+      [M.stockOut, 'Xuất kho', 'placeholder-page'],
     ]) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page').getByRole('heading')).toHaveText(title);
-      await page.getByTestId('placeholder-page').getByRole('button', { name: 'Quay lại' }).click();
-      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+      await expect(page.getByTestId(screen).getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(page.locator('.korvale-loading')).toHaveCount(0);
+      await page.getByTestId(screen).getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
     }
   });
 

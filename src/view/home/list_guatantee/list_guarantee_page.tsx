@@ -12,13 +12,13 @@ import { AppBar } from '../../../widget/app_bar';
 import { commonListener } from '../../../widget/common_listener';
 import { showMessage } from '../../../widget/toast';
 import { Utilites } from '../../../utils/utilities';
-import { pushTo } from '../../../utils/global';
 import { FilterSection } from './filter_section';
 import { TicketList } from './ticket_list';
 import { AssignStationDialog } from './assign_station_dialog';
 import { AssignTechnicianDialog } from './assign_technician_dialog';
 import { RefuseDialog } from './refuse_dialog';
 import { HistoryDialog } from './history_dialog';
+import { openWorkSheet } from './work_sheet';
 import './list_guarantee_page.css';
 
 type OpenDialog =
@@ -37,12 +37,6 @@ function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener & { rel
   return { ...common, onAssignSuccess: dispatched, onAssignKeyWarrantySuccess: dispatched };
 }
 
-/** Until the work sheet exists, "Tiếp tục" opens its titled placeholder. */
-async function openWorkSheet(): Promise<void> {
-  const { PlaceholderPage } = await import('../../placeholder_page');
-  await pushTo(() => <PlaceholderPage title="Chi tiết bảo hành" />);
-}
-
 /**
  * "Danh sách phiếu bảo hành": the tickets a station, technician or Admin is responsible for, their
  * filters, and per ticket the actions of its status (dispatch, refusal, history, the work sheet).
@@ -53,6 +47,7 @@ export function ListGuaranteePage() {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const preparing = useRef(false);
+  const sheetOpen = useRef(false);
 
   useEffect(() => {
     const listener = listListener(list);
@@ -74,8 +69,13 @@ export function ListGuaranteePage() {
       case 'refuse':
         return setDialog({ kind: 'refuse' });
       case 'continue':
-        // Whatever the work sheet ends with, the list is fetched again.
-        void openWorkSheet().then(() => current.refresh());
+        // One work sheet at a time; whatever it ends with, the list is fetched again.
+        if (sheetOpen.current) return;
+        sheetOpen.current = true;
+        void openWorkSheet().finally(() => {
+          sheetOpen.current = false;
+          current.refresh();
+        });
         return;
       case 'dispatchStation':
       case 'dispatchTechnician': {
