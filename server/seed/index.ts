@@ -4,6 +4,8 @@ import { SEED_HASH_OPTIONS } from '../src/passwords';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
+import { seedNews } from './news';
+import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
 
@@ -16,6 +18,8 @@ export async function prepareSeed(): Promise<Seeder> {
     seedBanners(db);
     seedCustomers(db);
     seedProducts(db);
+    seedNews(db);
+    seedOrders(db);
   };
 }
 

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BAD_LINK, BAD_LINK_CODE, NO_LINES_CODE, NO_LINK_CODE, ORDERS, orderAmount } from '../seed/orders';
+import { envelope, login, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const name of ['daily1', 'admin', 'ktv1']) tokens[name] = await login(server.app, name);
+});
+afterAll(() => server.close());
+
+const ORIGIN = 'http://kv.test:9000';
+const get = async (url: string, as?: string) => {
+  const res = await server.app.inject({
+    url,
+    headers: { host: 'kv.test:9000', ...(as ? { authorization: `Bearer ${tokens[as]}` } : {}) },
+  });
+  expect(res.statusCode).toBe(200);
+  return envelope(res);
+};
+const list = (as: string, q: Record<string, string>) =>
+  get(`/api/app/listorder?${new URLSearchParams({ textSearch: '', username: as, ...q })}`, as);
+const codes = (body: { Data: Array<Record<string, unknown>> }) => body.Data.map((o) => o.Code);
+
+const DAILY1_CODES = ORDERS.filter((o) => o.accountId === '1005')
+  .sort((a, b) => b.createdate.localeCompare(a.createdate))
+  .map((o) => o.code);
+
+describe('order list', () => {
+  it('gives a dealer their own orders, newest first, with the order keys', async () => {
+    const body = await list('daily1', {});
+    expect(body.Status).toBe(1);
+    expect(codes(body)).toEqual(DAILY1_CODES);
+    expect(Object.keys(body.Data[0])).toEqual([
+      'Id',
+      'Code',
+      'UserName',
+      'Createdate',
+      'Amount',
+      'LinkDowload',
+    ]);
+    const first = ORDERS.find((o) => o.code === 'DH24010001')!;
+    expect(body.Data.find((o) => o.Code === first.code)).toMatchObject({
+      UserName: 'daily1',
+      Amount: orderAmount(first),
+      LinkDowload: `${ORIGIN}/uploads/invoices/DH24010001.pdf`,
+    });
+    expect(body.Data.find((o) => o.Code === NO_LINK_CODE)?.LinkDowload).toBeNull();
+    expect(body.Data.find((o) => o.Code === BAD_LINK_CODE)?.LinkDowload).toBe(BAD_LINK);
+  });
+
+  it('gives Admin every order', async () => {
+    expect(codes(await list('admin', {})).length).toBe(ORDERS.length);
+  });
+
+  it.each([
+    ['a month, both days included', '01/03/2024', '31/03/2024', ['DH24030005', NO_LINK_CODE, 'DH24030003']],
+    ['one day', '01/03/2024', '01/03/2024', ['DH24030003']],
+    ['only an end', '', '15/01/2024', ['DH24010001']],
+    ['only a start', '20/05/2024', '', ['DH24050007']],
+    ['a range without orders', '01/06/2024', '30/06/2024', []],
+    ['one-digit day and month', '1/3/2024', '9/3/2024', ['DH24030003']],
+  ])('filters on %s', async (_name, str_date, end_date, expected) => {
+    const body = await list('daily1', { str_date, end_date });
+    expect([body.Status, codes(body)]).toEqual([1, expected]);
+  });
+
+  it.each([
+    ['a code part', '0004', [NO_LINK_CODE]],
+    ['any case', 'dh2401', ['DH24010001']],
+    ['LIKE wildcards', '%', []],
+    ['SQL-shaped text', "' OR 1=1 --", []],
+  ])('searches %s', async (_name, textSearch, expected) => {
+    expect(codes(await list('daily1', { textSearch }))).toEqual(expected);
+  });
+
+  it.each([
+    ['an impossible day', { str_date: '31/02/2024' }, 'Ngày tra cứu không hợp lệ'],
+    ['another format', { end_date: '2024-03-01' }, 'Ngày tra cứu không hợp lệ'],
+    [
+      'a start after the end',
+      { str_date: '10/03/2024', end_date: '01/03/2024' },
+      'Ngày bắt đầu và kết thúc không hợp lệ',
+    ],
+  ])('refuses %s', async (_name, q, message) => {
+    const body = await list('daily1', q);
+    expect([body.Status, body.Message, body.Data]).toEqual([0, message, []]);
+  });
+
+  it.each([
+    ['without a session', undefined, 'daily1', 'Phiên đăng nhập không hợp lệ'],
+    ["for another account's name", 'daily1', 'admin', 'Bạn không có quyền thực hiện thao tác này'],
+    ['for a role without orders', 'ktv1', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
+  ])('refuses a call %s', async (_name, as, username, message) => {
+    const body = await get(`/api/app/listorder?textSearch=&username=${username}`, as);
+    expect([body.Status, body.Message, body.Data]).toEqual([0, message, []]);
+  });
+});
+
+describe('order lines', () => {
+  const items = (code: string, as?: string) => get(`/api/app/orderitems?Code=${code}`, as);
+
+  it('answers the lines of one order with its code, in order', async () => {
+    const body = await items('DH24020002', 'daily1');
+    expect(body.Status).toBe(1);
+    expect(Object.keys(body.Data[0])).toEqual([
+      'Id',
+      'Code',
+      'Product',
+      'ProductCode',
+      'Quantity',
+      'ListedPrice',
+      'Price',
+      'Amount',
+    ]);
+    expect(body.Data.map((l) => [l.Code, l.ProductCode, l.Quantity, l.Amount])).toEqual([
+      ['DH24020002', 'KV-IH2', 1, 9_800_000],
+      ['DH24020002', 'KV-H70', 3, 14_700_000],
+      ['DH24020002', 'KV-L123', 4, 1_400_000],
+    ]);
+  });
+
+  it('answers an order without lines with an empty list', async () => {
+    expect(await items(NO_LINES_CODE, 'daily1')).toEqual({ Data: [], Status: 1, Message: '' });
+  });
+
+  it("lets Admin read a dealer's order", async () => {
+    expect((await items('DH24010001', 'admin')).Data.length).toBe(2);
+  });
+
+  it.each([
+    ["another dealer's order", 'DH24020101', 'daily1', 'Không tìm thấy đơn hàng'],
+    ['an unknown order', 'XX', 'daily1', 'Không tìm thấy đơn hàng'],
+    ['no code', '', 'daily1', 'Không tìm thấy đơn hàng'],
+    ['no session', 'DH24010001', undefined, 'Phiên đăng nhập không hợp lệ'],
+    ['a role without orders', 'DH24010001', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
+  ])('refuses %s', async (_name, code, as, message) => {
+    const body = await items(code, as);
+    expect([body.Status, body.Message, body.Data]).toEqual([0, message, []]);
+  });
+});
+
+describe('invoices', () => {
+  it('serves a valid PDF whose cross-reference table points at its objects', async () => {
+    const res = await server.app.inject({ url: '/uploads/invoices/DH24010001.pdf' });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const pdf = res.rawPayload.toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(pdf.endsWith('%%EOF\n')).toBe(true);
+    expect(pdf).toContain('(Ma don hang: DH24010001)');
+    const start = Number(/startxref\n(\d+)\n/.exec(pdf)?.[1]);
+    expect(pdf.slice(start, start + 4)).toBe('xref');
+    const offsets = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    expect(offsets.length).toBe(5);
+    offsets.forEach((o, i) => expect(pdf.slice(o, o + 8)).toBe(`${i + 1} 0 obj\n`));
+    const length = Number(/\/Length (\d+) >>\nstream\n/.exec(pdf)?.[1]);
+    const body = pdf.slice(pdf.indexOf('stream\n') + 7, pdf.indexOf('\nendstream'));
+    expect(body.length).toBe(length);
+  });
+
+  it.each(['PUT', 'DELETE', 'POST'] as const)('does not take %s', async (method) => {
+    const res = await server.app.inject({ method, url: '/uploads/invoices/DH24010001.pdf', payload: 'x' });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect((await server.app.inject({ url: '/uploads/invoices/DH24010001.pdf' })).statusCode).toBe(200);
+  });
+
+  it('has no file for an order without a link', async () => {
+    expect((await server.app.inject({ url: `/uploads/invoices/${NO_LINK_CODE}.pdf` })).statusCode).toBe(404);
+  });
+});
