@@ -174,7 +174,7 @@ test.describe('home shell tabs and back button', () => {
       }
       await shot(page, 'tab-home-again');
       await page.getByTestId('menu-grid').getByText(M.policy, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page')).toBeVisible();
+      await expect(page.getByTestId('policy-page')).toBeVisible();
     });
   }
 
@@ -203,21 +203,21 @@ test.describe('home shell tabs and back button', () => {
 });
 
 test.describe('menu actions', () => {
-  const PLACEHOLDERS: Array<[string, string]> = [
+  const PLACEHOLDERS: Array<[string, string, string?]> = [
     [M.request, 'Yêu cầu bảo hành'],
     [M.search, 'Tra cứu bảo hành'],
     [M.status, 'Tra cứu trạng thái YCBH'],
-    [M.policy, 'Chính sách bảo hành'],
-    [M.news, 'Danh sách tin tức'],
-    [M.advice, 'Tư vấn sử dụng'],
+    [M.policy, 'Chính sách bảo hành', 'policy-page'],
+    [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
+    [M.advice, 'Tư vấn sử dụng', 'news-page'],
   ];
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
     await openApp(page, backend);
-    for (const [entry, title] of PLACEHOLDERS) {
+    for (const [entry, title, testId = 'placeholder-page'] of PLACEHOLDERS) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      const screen = page.getByTestId('placeholder-page');
-      await expect(screen.getByRole('heading')).toHaveText(title);
+      const screen = page.getByTestId(testId);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }

@@ -37,6 +37,7 @@ export const BIG_CATE = 'tin-tuc';
 export const BIG_CATE_COUNT = 45;
 export const ADVICE_CATE = 'tu-van-su-dung';
 export const NOTICE_CATE = 'thong-bao';
+export const EMPTY_CATE = 'su-kien';
 /** Articles the browser tests look for by title. */
 export const HOSTILE_TITLE = 'Thông báo lịch nghỉ lễ của trạm bảo hành';
 export const NO_TEXT_TITLE = 'Video hướng dẫn thay lõi lọc số 1';
@@ -74,6 +75,14 @@ export const CATEGORIES: readonly SeedCategory[] = [
     image: 'uploads/news/cate_thong_bao.png',
     createdate: '2024-03-01T08:00:00',
     sort: 4,
+  },
+  {
+    // Nothing published in it yet.
+    cate: EMPTY_CATE,
+    title: 'Sự kiện',
+    image: 'uploads/news/cate_su_kien.png',
+    createdate: '2024-06-15T08:00:00',
+    sort: 5,
   },
 ];
 
@@ -281,6 +290,14 @@ const DRAWINGS: readonly Drawing[] = [
     from: [160, 30, 40],
     to: [230, 90, 70],
     dot: [255, 230, 120],
+  },
+  {
+    file: 'cate_su_kien.png',
+    width: 240,
+    height: 240,
+    from: [70, 50, 120],
+    to: [150, 120, 200],
+    dot: [255, 255, 255],
   },
   {
     file: 'article1.png',

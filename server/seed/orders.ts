@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../src/db';
+import { addDays, toIsoMidnight, vnToday } from '../src/dates';
 import { textPdf } from '../src/pdf';
 
 /** Dealers' orders with their lines; most carry an invoice PDF drawn when the server starts. */
@@ -64,64 +65,56 @@ const MEMBRANE: SeedOrderLine = {
   price: 1_250_000,
 };
 
-export const NO_LINES_CODE = 'DH24030005';
-export const NO_LINK_CODE = 'DH24030004';
-export const BAD_LINK_CODE = 'DH24040006';
+export const NO_LINES_CODE = 'DH00005';
+export const NO_LINK_CODE = 'DH00004';
+export const BAD_LINK_CODE = 'DH00006';
 export const BAD_LINK = 'javascript:alert(document.cookie)';
 
-export const ORDERS: readonly SeedOrder[] = [
+/** Orders placed some days before the database is seeded, so that recent months always hold some. */
+const PLACED: ReadonlyArray<Omit<SeedOrder, 'createdate'> & { daysAgo: number; time: string }> = [
   {
-    code: 'DH24010001',
+    code: 'DH00001',
     accountId: DAILY1,
-    createdate: '2024-01-15T09:30:00',
+    daysAgo: 150,
+    time: '09:30:00',
     link: 'invoice',
     lines: [RO, FILTERS],
   },
   {
-    code: 'DH24020002',
+    code: 'DH00002',
     accountId: DAILY1,
-    createdate: '2024-02-03T14:00:00',
+    daysAgo: 120,
+    time: '14:00:00',
     link: 'invoice',
     lines: [HOB, HOOD, { ...FILTERS, quantity: 4 }],
   },
-  {
-    code: 'DH24030003',
-    accountId: DAILY1,
-    createdate: '2024-03-01T08:00:00',
-    link: 'invoice',
-    lines: [HOOD],
-  },
-  {
-    code: NO_LINK_CODE,
-    accountId: DAILY1,
-    createdate: '2024-03-10T16:45:00',
-    link: 'none',
-    lines: [RO, HOB],
-  },
-  { code: NO_LINES_CODE, accountId: DAILY1, createdate: '2024-03-31T23:10:00', link: 'invoice', lines: [] },
+  { code: 'DH00003', accountId: DAILY1, daysAgo: 90, time: '08:00:00', link: 'invoice', lines: [HOOD] },
+  { code: NO_LINK_CODE, accountId: DAILY1, daysAgo: 80, time: '16:45:00', link: 'none', lines: [RO, HOB] },
+  { code: NO_LINES_CODE, accountId: DAILY1, daysAgo: 70, time: '23:10:00', link: 'invoice', lines: [] },
   {
     code: BAD_LINK_CODE,
     accountId: DAILY1,
-    createdate: '2024-04-12T10:00:00',
+    daysAgo: 40,
+    time: '10:00:00',
     link: BAD_LINK,
     lines: [FILTERS, HOB],
   },
+  { code: 'DH00007', accountId: DAILY1, daysAgo: 5, time: '11:00:00', link: 'invoice', lines: [MEMBRANE] },
+  { code: 'DH00101', accountId: ADMIN, daysAgo: 100, time: '10:00:00', link: 'invoice', lines: [HOB] },
   {
-    code: 'DH24050007',
-    accountId: DAILY1,
-    createdate: '2024-05-20T11:00:00',
-    link: 'invoice',
-    lines: [MEMBRANE],
-  },
-  { code: 'DH24020101', accountId: ADMIN, createdate: '2024-02-20T10:00:00', link: 'invoice', lines: [HOB] },
-  {
-    code: 'DH24050102',
+    code: 'DH00102',
     accountId: ADMIN,
-    createdate: '2024-05-05T09:00:00',
+    daysAgo: 20,
+    time: '09:00:00',
     link: 'invoice',
     lines: [RO, { ...MEMBRANE, quantity: 5 }],
   },
 ];
+
+export const ORDERS: readonly SeedOrder[] = PLACED.map(({ daysAgo, time, ...o }) => ({
+  ...o,
+  createdate: `${toIsoMidnight(addDays(vnToday(), -daysAgo)).slice(0, 10)}T${time}`,
+}));
 
 export const lineAmount = (l: SeedOrderLine): number => l.quantity * l.price;
 export const orderAmount = (o: SeedOrder): number => o.lines.reduce((sum, l) => sum + lineAmount(l), 0);

@@ -4,6 +4,7 @@ import {
   ADVICE_CATE,
   BIG_CATE,
   BIG_CATE_COUNT,
+  EMPTY_CATE,
   MISSING_PICTURE,
   NO_TEXT_TITLE,
   POLICY_URL,
@@ -25,7 +26,13 @@ describe('categories', () => {
   it('lists every category in its order with absolute pictures', async () => {
     const body = await get('/api/app/getlistcate');
     expect(body.Status).toBe(1);
-    expect(body.Data.map((c) => c.Cate)).toEqual([BIG_CATE, ADVICE_CATE, 'khuyen-mai', 'thong-bao']);
+    expect(body.Data.map((c) => c.Cate)).toEqual([
+      BIG_CATE,
+      ADVICE_CATE,
+      'khuyen-mai',
+      'thong-bao',
+      EMPTY_CATE,
+    ]);
     expect(Object.keys(body.Data[0])).toEqual(['Cate', 'Title', 'Image', 'CreateDate']);
     expect(body.Data[0].Image).toBe(`${ORIGIN}/uploads/news/cate_tin_tuc.png`);
     expect((await get('/api/app/getlistcate?page=2')).Data).toEqual([]);
@@ -67,6 +74,7 @@ describe('articles', () => {
   it.each([
     ['no category', '/api/app/getlistarticle'],
     ['an unknown category', '/api/app/getlistarticle?cate=khong-co'],
+    ['a category without articles', `/api/app/getlistarticle?cate=${EMPTY_CATE}`],
     ['SQL-shaped text', `/api/app/getlistarticle?cate=${encodeURIComponent("' OR 1=1 --")}`],
   ])('answers nothing for %s', async (_name, url) => {
     expect(await get(url)).toEqual({ Data: [], Status: 1, Message: '' });

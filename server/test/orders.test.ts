@@ -40,11 +40,11 @@ describe('order list', () => {
       'Amount',
       'LinkDowload',
     ]);
-    const first = ORDERS.find((o) => o.code === 'DH24010001')!;
+    const first = ORDERS.find((o) => o.code === 'DH00001')!;
     expect(body.Data.find((o) => o.Code === first.code)).toMatchObject({
       UserName: 'daily1',
       Amount: orderAmount(first),
-      LinkDowload: `${ORIGIN}/uploads/invoices/DH24010001.pdf`,
+      LinkDowload: `${ORIGIN}/uploads/invoices/DH00001.pdf`,
     });
     expect(body.Data.find((o) => o.Code === NO_LINK_CODE)?.LinkDowload).toBeNull();
     expect(body.Data.find((o) => o.Code === BAD_LINK_CODE)?.LinkDowload).toBe(BAD_LINK);
@@ -54,13 +54,33 @@ describe('order list', () => {
     expect(codes(await list('admin', {})).length).toBe(ORDERS.length);
   });
 
+  const day = (code: string, shift = 0) => {
+    const created = ORDERS.find((o) => o.code === code)!.createdate;
+    const d = new Date(`${created.slice(0, 10)}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + shift);
+    return d;
+  };
+  const padded = (d: Date) =>
+    `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
+  const unpadded = (d: Date) => `${d.getUTCDate()}/${d.getUTCMonth() + 1}/${d.getUTCFullYear()}`;
+
   it.each([
-    ['a month, both days included', '01/03/2024', '31/03/2024', ['DH24030005', NO_LINK_CODE, 'DH24030003']],
-    ['one day', '01/03/2024', '01/03/2024', ['DH24030003']],
-    ['only an end', '', '15/01/2024', ['DH24010001']],
-    ['only a start', '20/05/2024', '', ['DH24050007']],
-    ['a range without orders', '01/06/2024', '30/06/2024', []],
-    ['one-digit day and month', '1/3/2024', '9/3/2024', ['DH24030003']],
+    [
+      'a range, both days included',
+      padded(day('DH00003')),
+      padded(day(NO_LINES_CODE)),
+      [NO_LINES_CODE, NO_LINK_CODE, 'DH00003'],
+    ],
+    ['one day', padded(day('DH00003')), padded(day('DH00003')), ['DH00003']],
+    ['only an end', '', padded(day('DH00001')), ['DH00001']],
+    ['only a start', padded(day('DH00007')), '', ['DH00007']],
+    ['a range without orders', padded(day('DH00007', 1)), padded(day('DH00007', 4)), []],
+    [
+      'days and months without leading zeros',
+      unpadded(day('DH00003')),
+      unpadded(day('DH00003')),
+      ['DH00003'],
+    ],
   ])('filters on %s', async (_name, str_date, end_date, expected) => {
     const body = await list('daily1', { str_date, end_date });
     expect([body.Status, codes(body)]).toEqual([1, expected]);
@@ -68,7 +88,7 @@ describe('order list', () => {
 
   it.each([
     ['a code part', '0004', [NO_LINK_CODE]],
-    ['any case', 'dh2401', ['DH24010001']],
+    ['any case', 'dh00001', ['DH00001']],
     ['LIKE wildcards', '%', []],
     ['SQL-shaped text', "' OR 1=1 --", []],
   ])('searches %s', async (_name, textSearch, expected) => {
@@ -102,7 +122,7 @@ describe('order lines', () => {
   const items = (code: string, as?: string) => get(`/api/app/orderitems?Code=${code}`, as);
 
   it('answers the lines of one order with its code, in order', async () => {
-    const body = await items('DH24020002', 'daily1');
+    const body = await items('DH00002', 'daily1');
     expect(body.Status).toBe(1);
     expect(Object.keys(body.Data[0])).toEqual([
       'Id',
@@ -115,9 +135,9 @@ describe('order lines', () => {
       'Amount',
     ]);
     expect(body.Data.map((l) => [l.Code, l.ProductCode, l.Quantity, l.Amount])).toEqual([
-      ['DH24020002', 'KV-IH2', 1, 9_800_000],
-      ['DH24020002', 'KV-H70', 3, 14_700_000],
-      ['DH24020002', 'KV-L123', 4, 1_400_000],
+      ['DH00002', 'KV-IH2', 1, 9_800_000],
+      ['DH00002', 'KV-H70', 3, 14_700_000],
+      ['DH00002', 'KV-L123', 4, 1_400_000],
     ]);
   });
 
@@ -126,15 +146,15 @@ describe('order lines', () => {
   });
 
   it("lets Admin read a dealer's order", async () => {
-    expect((await items('DH24010001', 'admin')).Data.length).toBe(2);
+    expect((await items('DH00001', 'admin')).Data.length).toBe(2);
   });
 
   it.each([
-    ["another dealer's order", 'DH24020101', 'daily1', 'Không tìm thấy đơn hàng'],
+    ["another dealer's order", 'DH00101', 'daily1', 'Không tìm thấy đơn hàng'],
     ['an unknown order', 'XX', 'daily1', 'Không tìm thấy đơn hàng'],
     ['no code', '', 'daily1', 'Không tìm thấy đơn hàng'],
-    ['no session', 'DH24010001', undefined, 'Phiên đăng nhập không hợp lệ'],
-    ['a role without orders', 'DH24010001', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
+    ['no session', 'DH00001', undefined, 'Phiên đăng nhập không hợp lệ'],
+    ['a role without orders', 'DH00001', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
   ])('refuses %s', async (_name, code, as, message) => {
     const body = await items(code, as);
     expect([body.Status, body.Message, body.Data]).toEqual([0, message, []]);
@@ -143,12 +163,12 @@ describe('order lines', () => {
 
 describe('invoices', () => {
   it('serves a valid PDF whose cross-reference table points at its objects', async () => {
-    const res = await server.app.inject({ url: '/uploads/invoices/DH24010001.pdf' });
+    const res = await server.app.inject({ url: '/uploads/invoices/DH00001.pdf' });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf']);
     const pdf = res.rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
     expect(pdf.endsWith('%%EOF\n')).toBe(true);
-    expect(pdf).toContain('(Ma don hang: DH24010001)');
+    expect(pdf).toContain('(Ma don hang: DH00001)');
     const start = Number(/startxref\n(\d+)\n/.exec(pdf)?.[1]);
     expect(pdf.slice(start, start + 4)).toBe('xref');
     const offsets = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
@@ -160,9 +180,9 @@ describe('invoices', () => {
   });
 
   it.each(['PUT', 'DELETE', 'POST'] as const)('does not take %s', async (method) => {
-    const res = await server.app.inject({ method, url: '/uploads/invoices/DH24010001.pdf', payload: 'x' });
+    const res = await server.app.inject({ method, url: '/uploads/invoices/DH00001.pdf', payload: 'x' });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect((await server.app.inject({ url: '/uploads/invoices/DH24010001.pdf' })).statusCode).toBe(200);
+    expect((await server.app.inject({ url: '/uploads/invoices/DH00001.pdf' })).statusCode).toBe(200);
   });
 
   it('has no file for an order without a link', async () => {

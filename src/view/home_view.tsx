@@ -53,7 +53,10 @@ function runDrawerAction(action: DrawerAction, loggedIn: boolean, role: string |
       } else openPlaceholder('Lịch sử đăng ký kích hoạt');
       return true;
     case 'orderHistory':
-      openPlaceholder('Lịch sử đặt hàng');
+      void openLazy(async () => {
+        const { HistoryOrderPage } = await import('./home/order/history_order_page');
+        return () => <HistoryOrderPage />;
+      });
       return true;
     case 'agencyInfo': {
       const base = GlobalCache.instance().baseUrl;

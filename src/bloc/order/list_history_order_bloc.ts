@@ -20,6 +20,8 @@ export class ListHistoryOrderBloc extends BaseBloc {
   /** Start and end dates, "dd/MM/yyyy" or "" while none is chosen. */
   readonly from = this.track(new BehaviorSubject(''));
   readonly to = this.track(new BehaviorSubject(''));
+  /** The search field's text. */
+  readonly searchText = this.track(new BehaviorSubject(''));
   /** The latest order list; null before the first search and after a failed one. */
   private readonly orders = this.track(new BehaviorSubject<OrderHistory[] | null>(null));
   /** Lines answered so far, by the order code they were asked for. */
@@ -39,6 +41,10 @@ export class ListHistoryOrderBloc extends BaseBloc {
 
   setTo(text: string): void {
     this.to.next(text);
+  }
+
+  setSearchText(text: string): void {
+    this.searchText.next(text);
   }
 
   /** The message that stops a search before it is sent, or null when it may go. */

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { POLICY_KEY } from '../../../bloc/common/get_app_info_bloc';
+import { AppBar } from '../../../widget/app_bar';
+
+const AppInfoBody = lazy(() => import('./app_info_body'));
+
+/** "Chính sách bảo hành": the warranty policy page, opened from the home menu. */
+export function PolicyPage() {
+  return (
+    <IonPage data-testid="policy-page">
+      <AppBar title="Chính sách bảo hành" back />
+      <IonContent>
+        <Suspense fallback={null}>
+          <AppInfoBody pageKey={POLICY_KEY} bottom="padding" />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
+}
