@@ -14,7 +14,8 @@ import { AppConstants } from '../../config';
 import { launchUrl } from '../../platform/launcher';
 import './home_page.css';
 
-const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / contain no-repeat`;
+// Width-filling and top-aligned; the picture is taller than any grid, so it covers all of it.
+const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / cover no-repeat`;
 
 /** The picture behind the menu, as a grey silhouette. */
 function backdropStyle(): CSSProperties {
