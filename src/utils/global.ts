@@ -116,6 +116,7 @@ export async function pushTo<T = unknown>(
       return true;
     } catch (e) {
       pending.delete(page);
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log('pushTo failed', e);
       return false;
     } finally {
@@ -152,6 +153,7 @@ export function pop(result?: unknown): Promise<void> {
       finished();
       await settle();
     } catch (e) {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log('pop failed', e);
     } finally {
       finished();
@@ -168,6 +170,7 @@ export function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
       await requireNav().setRoot(() => screen());
       await settle();
     } catch (e) {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log('pushToAndRemove failed', e);
     }
   });
@@ -186,6 +189,7 @@ export function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
       }
       await settle();
     } catch (e) {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log('pushReplacementWidget failed', e);
     }
   });

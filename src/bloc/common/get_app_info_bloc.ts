@@ -31,21 +31,20 @@ export class GetAppInfoBloc extends BaseBloc {
    * LOADING, so the page opens one loading indicator per call and closes it once.
    */
   initListener(listener: ApiResultListener<AppInfoModel>): void {
-    this.trackSubscription(
-      this.result.pipe(filter((state) => state !== undefined)).subscribe((state) =>
-        handleResult<AppInfoModel>(
-          state,
-          {
-            onRequesting: () => listener.onRequesting(),
-            onSuccess: (list) => {
-              this.article.next(list[0] ?? null);
-              listener.onSuccess(list);
-            },
-            onError: (message) => listener.onError(message),
+    const page = this.guard(listener);
+    this.listen(this.result.pipe(filter((state) => state !== undefined)), (state) =>
+      handleResult<AppInfoModel>(
+        state,
+        {
+          onRequesting: () => page.onRequesting(),
+          onSuccess: (list) => {
+            this.article.next(list[0] ?? null);
+            page.onSuccess(list);
           },
-          (json) => AppInfoModel.fromJson(json),
-          APP_INFO_FAILED,
-        ),
+          onError: (message) => page.onError(message),
+        },
+        (json) => AppInfoModel.fromJson(json),
+        APP_INFO_FAILED,
       ),
     );
   }

@@ -53,7 +53,7 @@ export abstract class PagedContentBloc<T> extends BaseListBlock<T> {
   ) {
     super();
     this.view = this.track(new BehaviorSubject<PagedView<T>>(this.snapshot('loading')));
-    this.trackSubscription(this.result.subscribe((state) => this.handle(state)));
+    this.listen(this.result, (state) => this.handle(state));
   }
 
   /** The query of one page request. */

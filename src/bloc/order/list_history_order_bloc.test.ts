@@ -28,7 +28,7 @@ vi.mock('../base/api_service', () => ({
 vi.mock('../../utils/global_cache', () => ({ GlobalCache: { instance: () => session } }));
 vi.mock('../../platform/launcher', () => launcher);
 
-const { ListHistoryOrderBloc, ORDER_FAILED } = await import('./list_history_order_bloc');
+const { ListHistoryOrderBloc, ORDER_FAILED, INVOICE_FAILED } = await import('./list_history_order_bloc');
 
 const answer = (data?: unknown[], status = 1, message?: string) =>
   ApiResponse.success(new BaseResponse(data, status, message));
@@ -53,15 +53,21 @@ beforeEach(() => {
 
 describe('order search', () => {
   it.each([
-    ['10/03/2024', '01/03/2024', 'Ngày bắt đầu và kết thúc không hợp lệ'],
-    ['10/03/2024', '10/03/2024', null],
-    ['01/03/2024', '', null],
-    ['', '', null],
-  ])('checks %j – %j', (from, to, expected) => {
+    ['10/03/2024', '01/03/2024', ['Ngày bắt đầu và kết thúc không hợp lệ'], 0],
+    ['10/03/2024', '10/03/2024', [], 1],
+    ['01/03/2024', '', [], 1],
+    ['', '', [], 1],
+  ])('searches %j – %j', (from, to, said, sent) => {
     const bloc = new ListHistoryOrderBloc();
+    const messages: string[] = [];
+    bloc.messages.subscribe((m) => messages.push(m));
     bloc.setFrom(from);
     bloc.setTo(to);
-    expect(bloc.checkRange()).toBe(expected);
+    bloc.setSearchText('DH');
+    const l = recorder();
+    void bloc.search(l);
+    expect([messages, calls.length, l.seen]).toEqual([said, sent, sent ? ['requesting'] : []]);
+    if (sent) expect(last().params).toMatchObject({ textSearch: 'DH', str_date: from, end_date: to });
   });
 
   it('sends the search text, the account and the chosen dates in this order', async () => {
@@ -121,10 +127,11 @@ describe('order search', () => {
   it('tells nobody after dispose', async () => {
     const bloc = new ListHistoryOrderBloc();
     const l = recorder();
-    const done = bloc.getListOrderHistory(l, '');
+    // The awaited call never resumes after dispose, so nothing follows it.
+    void bloc.getListOrderHistory(l, '');
     bloc.dispose();
     last().resolve(answer([{ Code: 'A' }]));
-    await done;
+    await flush();
     expect(l.seen).toEqual(['requesting']);
   });
 });
@@ -187,24 +194,29 @@ describe('order lines', () => {
 });
 
 describe('invoice', () => {
+  async function open(link: string | undefined) {
+    const bloc = new ListHistoryOrderBloc();
+    const messages: string[] = [];
+    bloc.messages.subscribe((m) => messages.push(m));
+    await bloc.openInvoice(link);
+    return messages;
+  }
+
   it.each([
-    [
-      'http://127.0.0.1:8080/uploads/invoices/DH1.pdf',
-      true,
-      ['http://127.0.0.1:8080/uploads/invoices/DH1.pdf'],
-    ],
-    ['https://korvale.vn/hd.pdf', true, ['https://korvale.vn/hd.pdf']],
-    ['javascript:alert(document.cookie)', false, []],
-    ['uploads/invoices/DH1.pdf', false, []],
-    ['ftp://korvale.vn/hd.pdf', false, []],
-    [undefined, false, []],
-  ])('%j opens: %s', async (link, opened, launched) => {
-    expect(await new ListHistoryOrderBloc().openInvoice(link)).toBe(opened);
+    ['http://127.0.0.1:8080/uploads/invoices/DH1.pdf', ['http://127.0.0.1:8080/uploads/invoices/DH1.pdf']],
+    ['https://korvale.vn/hd.pdf', ['https://korvale.vn/hd.pdf']],
+    ['javascript:alert(document.cookie)', []],
+    ['uploads/invoices/DH1.pdf', []],
+    ['ftp://korvale.vn/hd.pdf', []],
+    [undefined, []],
+  ])('%j opens %j', async (link, launched) => {
+    const said = await open(link);
     expect(launcher.launchUrl.mock.calls.map((c) => c[0])).toEqual(launched);
+    expect(said).toEqual(launched.length ? [] : [INVOICE_FAILED]);
   });
 
-  it('reports a launcher that could not open the address', async () => {
+  it('says so when the launcher could not open the address', async () => {
     launcher.launchUrl.mockResolvedValueOnce(false);
-    expect(await new ListHistoryOrderBloc().openInvoice('https://korvale.vn/hd.pdf')).toBe(false);
+    expect(await open('https://korvale.vn/hd.pdf')).toEqual([INVOICE_FAILED]);
   });
 });

@@ -2,11 +2,10 @@ import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxj
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { handleResult } from '../base/result_logic';
+import { acceptedList, handleResult } from '../base/result_logic';
 import { webAddress } from '../common/web_address';
 import { DetailOrderResponse } from '../../model/order/detail_order_response';
 import { OrderHistory } from '../../model/order/order_history';
-import { Status } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
 import { launchUrl } from '../../platform/launcher';
 import { GlobalCache } from '../../utils/global_cache';
@@ -28,7 +27,6 @@ export class ListHistoryOrderBloc extends BaseBloc {
   private readonly lines = this.track(
     new BehaviorSubject<ReadonlyMap<string, DetailOrderResponse[]>>(new Map()),
   );
-  private disposed = false;
   private searching = false;
 
   getListHistory(): Observable<OrderHistory[] | null> {
@@ -47,14 +45,22 @@ export class ListHistoryOrderBloc extends BaseBloc {
     this.searchText.next(text);
   }
 
-  /** The message that stops a search before it is sent, or null when it may go. */
-  checkRange(): string | null {
-    return isInvertedRange(this.from.getValue(), this.to.getValue()) ? INVERTED_RANGE_MESSAGE : null;
+  /** "Tra cứu": refuses a start after the end (said, no call); otherwise asks for the orders. */
+  search(listener: ApiResultListener<OrderHistory>): Promise<void> {
+    if (isInvertedRange(this.from.getValue(), this.to.getValue())) {
+      this.say(INVERTED_RANGE_MESSAGE);
+      return Promise.resolve();
+    }
+    return this.getListOrderHistory(listener, this.searchText.getValue());
   }
 
-  /** `app/listorder` for the logged-in account and the chosen dates; a second search waits for the first. */
+  /**
+   * `app/listorder` for the logged-in account and the chosen dates (sent as `str_date` and `end_date`);
+   * a second search waits for the first.
+   */
   async getListOrderHistory(listener: ApiResultListener<OrderHistory>, textSearch: string): Promise<void> {
     if (this.searching || this.disposed) return;
+    const screen = this.guard(listener);
     this.searching = true;
     const params = {
       textSearch,
@@ -62,26 +68,28 @@ export class ListHistoryOrderBloc extends BaseBloc {
       str_date: this.from.getValue(),
       end_date: this.to.getValue(),
     };
-    listener.onRequesting();
-    const res = await new ApiService('app/listorder', params).getResponse(Request.GET);
-    this.searching = false;
-    if (this.disposed) return;
-    handleResult<OrderHistory>(
-      res,
-      {
-        onRequesting: () => undefined,
-        onSuccess: (list) => {
-          this.orders.next(list);
-          listener.onSuccess(list);
+    screen.onRequesting();
+    try {
+      const res = await this.send(new ApiService('app/listorder', params), Request.GET);
+      handleResult<OrderHistory>(
+        res,
+        {
+          onRequesting: () => undefined,
+          onSuccess: (list) => {
+            this.orders.next(list);
+            screen.onSuccess(list);
+          },
+          onError: (message) => {
+            this.orders.next(null);
+            screen.onError(message);
+          },
         },
-        onError: (message) => {
-          this.orders.next(null);
-          listener.onError(message);
-        },
-      },
-      (json) => OrderHistory.fromJson(json),
-      ORDER_FAILED,
-    );
+        (json) => OrderHistory.fromJson(json),
+        ORDER_FAILED,
+      );
+    } finally {
+      this.searching = false;
+    }
   }
 
   /** The lines answered for `code`: undefined until its answer has come (also one that came earlier). */
@@ -92,31 +100,25 @@ export class ListHistoryOrderBloc extends BaseBloc {
     );
   }
 
-  /** `app/orderitems` for one order; a failure leaves its lines as they were and says nothing. */
+  /**
+   * `app/orderitems` for one order. Its lines are kept under the code they were asked for, so an answer
+   * never reaches another order's dialog; a failure leaves them as they were and says nothing.
+   */
   async getDetailOrderHistory(code: string): Promise<void> {
-    const res = await new ApiService('app/orderitems', { Code: code }).getResponse(Request.GET);
-    if (this.disposed || res.status !== Status.SUCCESS) return;
-    handleResult<DetailOrderResponse>(
-      res,
-      {
-        onRequesting: () => undefined,
-        onSuccess: (list) => this.lines.next(new Map(this.lines.getValue()).set(code, list)),
-        onError: () => undefined,
-      },
-      (json) => DetailOrderResponse.fromJson(json),
-      ORDER_FAILED,
-    );
+    const res = await this.send(new ApiService('app/orderitems', { Code: code }), Request.GET);
+    const list = acceptedList(res, (json) => DetailOrderResponse.fromJson(json));
+    if (list !== undefined) this.lines.next(new Map(this.lines.getValue()).set(code, list));
   }
 
-  /** Opens an invoice in the browser; only an absolute http(s) address is opened. False when nothing opened. */
-  async openInvoice(link: string | undefined): Promise<boolean> {
+  /** "Tải hóa đơn": only an absolute http(s) address is opened; anything else, or a failure, is said. */
+  async openInvoice(link: string | undefined): Promise<void> {
     const address = webAddress(link);
-    return address !== null && (await launchUrl(address));
+    const opened = address !== null && (await this.whileAlive(launchUrl(address)));
+    if (!opened) this.say(INVOICE_FAILED);
   }
 
   /** The line stream first, then the rest. */
   override dispose(): void {
-    this.disposed = true;
     this.lines.complete();
     super.dispose();
   }

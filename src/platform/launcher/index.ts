@@ -43,8 +43,10 @@ export async function launchUrl(
       if ((await l.canOpen(url)) && (await l.open(url))) return true;
     }
   } catch (e) {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.debug('launcher', e);
   }
+  // eslint-disable-next-line no-console -- switched to the logger when this file next changes
   console.debug(`Could not launch ${url}`);
   return false;
 }

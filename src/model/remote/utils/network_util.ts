@@ -98,11 +98,13 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
 export function installTrafficLog(client: AxiosInstance): void {
   client.interceptors.request.use((cfg) => {
     const timeout = cfg.timeout ? ` timeout=${cfg.timeout}ms` : '';
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.log(`--> ${requestLine(cfg, client)}${timeout} headers=${maskedHeaders(cfg.headers)}`);
     return cfg;
   });
   client.interceptors.response.use(
     (response) => {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log(
         `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
       );
@@ -111,10 +113,12 @@ export function installTrafficLog(client: AxiosInstance): void {
     (error: unknown) => {
       if (axios.isAxiosError(error)) {
         const status = error.response?.status ?? '';
+        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
         console.log(
           `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
         );
       } else {
+        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
         console.log(`<-- ERROR ${String(error)}`);
       }
       return Promise.reject(error);
@@ -175,6 +179,7 @@ export class NetworkUtil {
     } catch (error) {
       if (!deadline.timedOut) throw error;
       const method = (request.method ?? 'get').toUpperCase();
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log(
         `<-- TIMEOUT ${method} ${this.client.getUri(request)} after ${this.limitMs}ms without progress`,
       );

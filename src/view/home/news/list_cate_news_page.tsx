@@ -5,6 +5,7 @@ import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import type { CateNewModel } from '../../../model/home/cate_new_model';
 import { postedDay } from '../../../model/home/news';
 import { pushTo } from '../../../utils/global';
+import { log } from '../../../utils/log';
 import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
 import { AppBar } from '../../../widget/app_bar';
 import { NewsImage } from './news_image';
@@ -14,7 +15,7 @@ import './news.css';
 
 function openCategory(cate: CateNewModel | undefined): void {
   if (!cate) {
-    console.debug('Có lỗi trong quá trình xử lý');
+    log.debug('Có lỗi trong quá trình xử lý');
     return;
   }
   void pushTo(() => <NewsPage cate={cate.Cate} title={cate.Title ?? ''} withBadge />);
@@ -44,10 +45,7 @@ function CategoryRow({ cate }: { cate: CateNewModel }) {
 
 /** "Danh sách tin tức": the news categories; a tap opens the category's articles. */
 export function ListCateNewsPage() {
-  const bloc = useBloc(
-    () => new GetListCateBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new GetListCateBloc());
   const view = useObservable(bloc.view, bloc.view.getValue());
   useEffect(() => bloc.getListCates(), [bloc]);
   return (

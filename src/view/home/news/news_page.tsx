@@ -5,6 +5,7 @@ import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import { postedDay, type News } from '../../../model/home/news';
 import { ApiConstants } from '../../../model/remote/api_constants';
 import { pushTo } from '../../../utils/global';
+import { log } from '../../../utils/log';
 import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
 import { AppBar } from '../../../widget/app_bar';
 import { NewsDetail } from './news_detail';
@@ -14,7 +15,7 @@ import './news.css';
 
 function openArticle(news: News | undefined): void {
   if (!news) {
-    console.debug('Có lỗi trong quá trình xử lý');
+    log.debug('Có lỗi trong quá trình xử lý');
     return;
   }
   void pushTo(() => <NewsDetail news={news} />);
@@ -55,10 +56,7 @@ export interface NewsPageProps {
 
 /** The articles of one category; a tap opens the article. */
 export function NewsPage({ cate, title, withBadge }: NewsPageProps) {
-  const bloc = useBloc(
-    () => new NewsBloc(cate),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new NewsBloc(cate));
   const view = useObservable(bloc.view, bloc.view.getValue());
   useEffect(() => bloc.getNews(), [bloc]);
   return (

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { EMPTY } from 'rxjs';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { INVOICE_FAILED, ListHistoryOrderBloc } from '../../../bloc/order/list_history_order_bloc';
+import { ListHistoryOrderBloc } from '../../../bloc/order/list_history_order_bloc';
 import type { OrderHistory } from '../../../model/order/order_history';
 import { FontUtils } from '../../../utils/font_utils';
 import { dismissKeyboard } from '../../../utils/global';
@@ -11,8 +11,8 @@ import { AppBar } from '../../../widget/app_bar';
 import { ButtonCustom } from '../../../widget/button_custom';
 import { DateRangeRow } from '../../../widget/date_range_row';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { showMessage } from '../../../widget/toast';
-import { usePageListener } from '../policy/use_page_listener';
+import { useBlocMessages } from '../../../widget/bloc_messages';
+import { useCommonListener } from '../../../widget/common_listener';
 import { OrderCard } from './order_card';
 import { OrderDialog } from './order_dialog';
 import './history_order.css';
@@ -31,33 +31,27 @@ function OrderList({ orders, onDetail }: { orders: OrderHistory[] | null; onDeta
 
 /** "Lịch sử đặt hàng": the logged-in dealer's orders by date range and search text, each with its lines. */
 export function HistoryOrderPage() {
-  const bloc = useBloc(
-    () => new ListHistoryOrderBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new ListHistoryOrderBloc());
   const from = useObservable(bloc.from, '');
   const to = useObservable(bloc.to, '');
   const text = useObservable(bloc.searchText, '');
   const orders = useObservable(bloc.getListHistory(), null);
-  const listener = usePageListener<OrderHistory>();
+  const listener = useCommonListener<OrderHistory>();
   const [opened, setOpened] = useState<OrderHistory | null>(null);
   const lines = useMemo(
     () => (opened?.Code === undefined ? EMPTY : bloc.detailOrderHistory(opened.Code)),
     [bloc, opened],
   );
 
+  useBlocMessages(bloc);
+
   const search = () => {
     dismissKeyboard();
-    const refused = bloc.checkRange();
-    if (refused !== null) return showMessage(refused);
-    void bloc.getListOrderHistory(listener, bloc.searchText.getValue());
+    void bloc.search(listener);
   };
   const openOrder = (order: OrderHistory) => {
     if (order.Code !== undefined) void bloc.getDetailOrderHistory(order.Code);
     setOpened(order);
-  };
-  const openInvoice = async (link: string | undefined) => {
-    if (!(await bloc.openInvoice(link))) showMessage(INVOICE_FAILED);
   };
 
   return (
@@ -86,12 +80,12 @@ export function HistoryOrderPage() {
         <ButtonCustom
           title="Tra cứu"
           testId="order-search-button"
-          color="var(--korvale-order-button)"
+          color="var(--kv-color-white)"
           mainBgColor="transparent"
           width={setWidth(140)}
           height={setHeight(35)}
           style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
-          titleColor="var(--korvale-order-button-text)"
+          titleColor="var(--kv-color-black)"
           onTap={search}
         />
         <hr className="kv-order-divider" />
@@ -99,7 +93,7 @@ export function HistoryOrderPage() {
         <OrderDialog
           order={opened}
           lines={lines}
-          onInvoice={(link) => void openInvoice(link)}
+          onInvoice={(link) => void bloc.openInvoice(link)}
           onClose={() => setOpened(null)}
         />
       </IonContent>

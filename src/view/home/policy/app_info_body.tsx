@@ -7,7 +7,7 @@ import { ApiConstants } from '../../../model/remote/api_constants';
 import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
 import { setHeight, setSp } from '../../../utils/screen/screen_utils';
 import { HtmlView } from '../../../widget/html_view';
-import { usePageListener } from './use_page_listener';
+import { useCommonListener } from '../../../widget/common_listener';
 import './app_info.css';
 
 function AppInfoImage({ image }: { image: string }) {
@@ -66,11 +66,8 @@ function Article({ article }: { article: AppInfoModel }) {
  * arrives (and after a failure, which the listener shows as a toast).
  */
 export default function AppInfoBody({ pageKey, bottom }: { pageKey: string; bottom: 'spacer' | 'padding' }) {
-  const bloc = useBloc(
-    () => new GetAppInfoBloc(),
-    (b) => b.dispose(),
-  );
-  const listener = usePageListener<AppInfoModel>();
+  const bloc = useBloc(() => new GetAppInfoBloc());
+  const listener = useCommonListener<AppInfoModel>();
   const article = useObservable(bloc.getAppInfoStream(), undefined);
   useEffect(() => {
     bloc.initListener(listener);
