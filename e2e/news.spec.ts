@@ -131,6 +131,30 @@ test.describe('article list', () => {
     ]);
   });
 
+  test('a next page that fails is asked for once, and again only when its row comes back into view', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    const screen = await openCategory(page, 'Tin tức KORVALE');
+    await expect(screen.getByTestId('news-row')).toHaveCount(19);
+    await backend.setFault({ path: 'app/getlistarticle', status: 500 });
+    await scrollToEnd(screen);
+    await expect(toast(page, 'Request failed with status code 500')).toBeVisible();
+    // The loading row stays in view, but nothing asks again by itself.
+    await page.waitForTimeout(1500);
+    const pages = async () => (await queries(backend, 'app/getlistarticle')).map((q) => q.page);
+    expect(await pages()).toEqual(['1', '2']);
+    await expect(screen.getByTestId('news-row')).toHaveCount(19);
+
+    await backend.clearFaults();
+    await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await page.waitForTimeout(300);
+    await scrollToEnd(screen);
+    await expect(screen.getByTestId('news-row')).toHaveCount(39);
+    expect(await pages()).toEqual(['1', '2', '2']);
+  });
+
   test('a first request that fails shows the failure view; a tap asks again', async ({ page, backend }) => {
     await openApp(page, backend);
     await backend.setFault({ path: 'app/getlistarticle', status: 500 });

@@ -19,7 +19,7 @@ export async function openOrderHistory(page: Page): Promise<Locator> {
  */
 export async function pickDay(page: Page, button: string, isoDay: string): Promise<void> {
   await page.getByRole('button', { name: button }).click();
-  const picker = page.locator('ion-modal.korvale-date-picker ion-datetime');
+  const picker = page.locator('ion-modal.kv-date-picker ion-datetime');
   await expect(picker).toBeVisible();
   await picker.evaluate((el: HTMLIonDatetimeElement, day) => {
     el.value = day;
@@ -28,7 +28,7 @@ export async function pickDay(page: Page, button: string, isoDay: string): Promi
   await expect(
     picker.locator(`.calendar-day[data-month="${m}"][data-year="${y}"][data-day="${d}"]`),
   ).toHaveClass(/calendar-day-active/);
-  await page.locator('ion-modal.korvale-date-picker').getByText('Xong', { exact: true }).click();
+  await page.locator('ion-modal.kv-date-picker').getByText('Xong', { exact: true }).click();
   await expect(picker).toBeHidden();
 }
 

@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { ABOUT_KEY } from '../../bloc/common/get_app_info_bloc';
 import { AppBar } from '../../widget/app_bar';
 
 // The HTML view and its cleaner load with the tab's first showing, not with the home shell.
@@ -13,7 +12,7 @@ export function InforPage() {
       <AppBar title="Thông tin" />
       <IonContent>
         <Suspense fallback={null}>
-          <AppInfoBody pageKey={ABOUT_KEY} bottom="spacer" />
+          <AppInfoBody page="about" />
         </Suspense>
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { GetAppInfoBloc } from '../../../bloc/common/get_app_info_bloc';
+import { ABOUT_KEY, GetAppInfoBloc, POLICY_KEY } from '../../../bloc/common/get_app_info_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import { dayOf, type AppInfoModel } from '../../../model/home/app_info_model';
 import { ApiConstants } from '../../../model/remote/api_constants';
@@ -65,7 +65,10 @@ function Article({ article }: { article: AppInfoModel }) {
  * The body of a fixed page: fetched once by its key when first shown; empty until the article
  * arrives (and after a failure, which the listener shows as a toast).
  */
-export default function AppInfoBody({ pageKey, bottom }: { pageKey: string; bottom: 'spacer' | 'padding' }) {
+export default function AppInfoBody({ page }: { page: 'policy' | 'about' }) {
+  const pageKey = page === 'policy' ? POLICY_KEY : ABOUT_KEY;
+  // The policy pads its content at the bottom; the information page ends in a spacer.
+  const bottom = page === 'policy' ? 'padding' : 'spacer';
   const bloc = useBloc(() => new GetAppInfoBloc());
   const listener = useCommonListener<AppInfoModel>();
   const article = useObservable(bloc.getAppInfoStream(), undefined);

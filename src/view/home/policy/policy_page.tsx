@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { POLICY_KEY } from '../../../bloc/common/get_app_info_bloc';
 import { AppBar } from '../../../widget/app_bar';
 
 const AppInfoBody = lazy(() => import('./app_info_body'));
@@ -12,7 +11,7 @@ export function PolicyPage() {
       <AppBar title="Chính sách bảo hành" back />
       <IonContent>
         <Suspense fallback={null}>
-          <AppInfoBody pageKey={POLICY_KEY} bottom="padding" />
+          <AppInfoBody page="policy" />
         </Suspense>
       </IonContent>
     </IonPage>
