@@ -13,11 +13,11 @@ import { envelope, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: ORIGIN });
 });
 afterAll(() => server.close());
 
-const ORIGIN = 'http://kv.test:9000';
+const ORIGIN = 'https://bh.korvale.test';
 const get = async (url: string) =>
   envelope(await server.app.inject({ url, headers: { host: 'kv.test:9000' } }));
 const BAD_INPUT = 'Dữ liệu gửi lên không hợp lệ';

@@ -5,12 +5,12 @@ import { envelope, login, startTestServer, type TestServer } from './helpers';
 let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: ORIGIN });
   for (const name of ['daily1', 'admin', 'ktv1']) tokens[name] = await login(server.app, name);
 });
 afterAll(() => server.close());
 
-const ORIGIN = 'http://kv.test:9000';
+const ORIGIN = 'https://bh.korvale.test';
 const get = async (url: string, as?: string) => {
   const res = await server.app.inject({
     url,
@@ -109,8 +109,13 @@ describe('order list', () => {
   });
 
   it.each([
-    ['without a session', undefined, 'daily1', 'Phiên đăng nhập không hợp lệ'],
-    ["for another account's name", 'daily1', 'admin', 'Bạn không có quyền thực hiện thao tác này'],
+    ['without a session', undefined, 'daily1', 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại'],
+    [
+      "for another account's name",
+      'daily1',
+      'admin',
+      'Phiên đăng nhập không thuộc tài khoản này, vui lòng đăng nhập lại',
+    ],
     ['for a role without orders', 'ktv1', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
   ])('refuses a call %s', async (_name, as, username, message) => {
     const body = await get(`/api/app/listorder?textSearch=&username=${username}`, as);
@@ -153,7 +158,7 @@ describe('order lines', () => {
     ["another dealer's order", 'DH00101', 'daily1', 'Không tìm thấy đơn hàng'],
     ['an unknown order', 'XX', 'daily1', 'Không tìm thấy đơn hàng'],
     ['no code', '', 'daily1', 'Không tìm thấy đơn hàng'],
-    ['no session', 'DH00001', undefined, 'Phiên đăng nhập không hợp lệ'],
+    ['no session', 'DH00001', undefined, 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại'],
     ['a role without orders', 'DH00001', 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
   ])('refuses %s', async (_name, code, as, message) => {
     const body = await items(code, as);

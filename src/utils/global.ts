@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import { SlideRightRoute } from '../widget/animation/slide_right_route';
 import { isNative } from '../platform/platform';
+import { log } from './log';
 
 /** A screen as IonNav wants it: a function called outside React, returning the page element. */
 export type ScreenBuilder = () => ReactElement;
@@ -116,8 +117,7 @@ export async function pushTo<T = unknown>(
       return true;
     } catch (e) {
       pending.delete(page);
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log('pushTo failed', e);
+      log.debug('pushTo failed', e);
       return false;
     } finally {
       pushesInFlight--;
@@ -153,8 +153,7 @@ export function pop(result?: unknown): Promise<void> {
       finished();
       await settle();
     } catch (e) {
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log('pop failed', e);
+      log.debug('pop failed', e);
     } finally {
       finished();
     }
@@ -170,8 +169,7 @@ export function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
       await requireNav().setRoot(() => screen());
       await settle();
     } catch (e) {
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log('pushToAndRemove failed', e);
+      log.debug('pushToAndRemove failed', e);
     }
   });
 }
@@ -189,8 +187,7 @@ export function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
       }
       await settle();
     } catch (e) {
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log('pushReplacementWidget failed', e);
+      log.debug('pushReplacementWidget failed', e);
     }
   });
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requestOrigin, type AppContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
 import { MESSAGES, fail, ok } from '../envelope';
 
 /** Entries per page of the category and article lists. */
@@ -22,12 +22,11 @@ interface ArticleRow {
 }
 
 /**
- * A stored path under the server ("uploads/news/a.png") as an absolute address of this server; empty,
- * absent and already absolute addresses stay as they are.
+ * A stored path under the server ("uploads/news/a.png") as an absolute address under the server's
+ * public address `origin`; empty, absent and already absolute addresses stay as they are.
  */
-export function publicAddress(request: FastifyRequest, stored: string | null): string | null {
+export function publicAddress(origin: string, stored: string | null): string | null {
   if (stored === null || stored === '' || /^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored;
-  const origin = requestOrigin(request);
   return origin ? `${origin}/${stored.replace(/^\/+/, '')}` : stored;
 }
 
@@ -45,11 +44,11 @@ const query = (keys: string[]) =>
     },
   }) as const;
 
-const articleJson = (request: FastifyRequest, a: ArticleRow) => ({
+const articleJson = (origin: string, a: ArticleRow) => ({
   ID: a.id,
   Title: a.title,
   Description: a.description,
-  Image: publicAddress(request, a.image),
+  Image: publicAddress(origin, a.image),
   Text: a.text,
   CreateDate: a.createdate,
 });
@@ -80,7 +79,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
         rows.map((c) => ({
           Cate: c.cate,
           Title: c.title,
-          Image: publicAddress(request, c.image),
+          Image: publicAddress(ctx.publicOrigin(), c.image),
           CreateDate: c.createdate,
         })),
       );
@@ -96,7 +95,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
       const cate = request.query.cate ?? '';
       if (cate === '') return ok([]);
       const rows = articles.all(cate, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
-      return ok(rows.map((a) => articleJson(request, a)));
+      return ok(rows.map((a) => articleJson(ctx.publicOrigin(), a)));
     },
   );
 
@@ -106,7 +105,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const url = request.query.url ?? '';
       if (url === '') return ok([]);
-      return ok((pages.all(url) as ArticleRow[]).map((a) => articleJson(request, a)));
+      return ok((pages.all(url) as ArticleRow[]).map((a) => articleJson(ctx.publicOrigin(), a)));
     },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountRow } from '../auth';
+import { SESSION_MESSAGES, type AccountRow, type SessionCheck } from '../auth';
 import type { AppContext } from '../context';
 import { parseDayMonthYear, toIsoMidnight } from '../dates';
 import { MESSAGES, fail, ok } from '../envelope';
@@ -67,10 +67,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   /** The session's account when it may read order history; otherwise the refusal's message. */
-  const orderReader = (account: AccountRow | null): AccountRow | string => {
-    if (!account) return MESSAGES.badSession;
-    if (!ORDER_ROLES.has(account.role)) return MESSAGES.forbidden;
-    return account;
+  const orderReader = (session: SessionCheck): AccountRow | string => {
+    if (!session.account) return session.refusal;
+    if (!ORDER_ROLES.has(session.account.role)) return MESSAGES.forbidden;
+    return session.account;
   };
 
   app.get<{ Querystring: { textSearch?: string; username?: string; str_date?: string; end_date?: string } }>(
@@ -84,9 +84,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const reader = orderReader(sessions.account(request));
+      const reader = orderReader(sessions.check(request));
       if (typeof reader === 'string') return fail(reader);
-      if ((request.query.username ?? '') !== reader.user_name) return fail(MESSAGES.forbidden);
+      if ((request.query.username ?? '') !== reader.user_name) return fail(SESSION_MESSAGES.otherAccount);
       const from = dayBound(request.query.str_date);
       const to = dayBound(request.query.end_date);
       if (from === undefined || to === undefined) return fail(ORDER_MESSAGES.badDate);
@@ -105,7 +105,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
           UserName: o.user_name,
           Createdate: o.createdate,
           Amount: o.amount,
-          LinkDowload: publicAddress(request, o.link),
+          LinkDowload: publicAddress(ctx.publicOrigin(), o.link),
         })),
       );
     },
@@ -115,7 +115,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/orderitems',
     { schema: { querystring: { type: 'object', properties: { Code: text } } } },
     async (request) => {
-      const reader = orderReader(sessions.account(request));
+      const reader = orderReader(sessions.check(request));
       if (typeof reader === 'string') return fail(reader);
       const order = orderByCode.get(request.query.Code ?? '') as
         { id: number; account_id: string } | undefined;

@@ -1,4 +1,5 @@
 import { isNative } from '../platform';
+import { log } from '../../utils/log';
 
 /** Opens web pages in the browser and places phone calls. */
 export interface Launcher {
@@ -43,10 +44,8 @@ export async function launchUrl(
       if ((await l.canOpen(url)) && (await l.open(url))) return true;
     }
   } catch (e) {
-    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-    console.debug('launcher', e);
+    log.debug('launcher', e);
   }
-  // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-  console.debug(`Could not launch ${url}`);
+  log.debug(`Could not launch ${url}`);
   return false;
 }

@@ -12,6 +12,7 @@ import { GlobalCache } from '../../../utils/global_cache';
 import { ApiConstants } from '../api_constants';
 import { ExchangeDeadline } from './exchange_deadline';
 import { redactSecrets } from './log_redaction';
+import { log } from '../../../utils/log';
 
 /** An answer as the transport hands it on: HTTP status, status text and the decoded JSON body. */
 export interface HttpResponse {
@@ -98,14 +99,12 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
 export function installTrafficLog(client: AxiosInstance): void {
   client.interceptors.request.use((cfg) => {
     const timeout = cfg.timeout ? ` timeout=${cfg.timeout}ms` : '';
-    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-    console.log(`--> ${requestLine(cfg, client)}${timeout} headers=${maskedHeaders(cfg.headers)}`);
+    log.debug(`--> ${requestLine(cfg, client)}${timeout} headers=${maskedHeaders(cfg.headers)}`);
     return cfg;
   });
   client.interceptors.response.use(
     (response) => {
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log(
+      log.debug(
         `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
       );
       return response;
@@ -113,13 +112,11 @@ export function installTrafficLog(client: AxiosInstance): void {
     (error: unknown) => {
       if (axios.isAxiosError(error)) {
         const status = error.response?.status ?? '';
-        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-        console.log(
+        log.debug(
           `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
         );
       } else {
-        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-        console.log(`<-- ERROR ${String(error)}`);
+        log.debug(`<-- ERROR ${String(error)}`);
       }
       return Promise.reject(error);
     },
@@ -179,8 +176,7 @@ export class NetworkUtil {
     } catch (error) {
       if (!deadline.timedOut) throw error;
       const method = (request.method ?? 'get').toUpperCase();
-      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
-      console.log(
+      log.debug(
         `<-- TIMEOUT ${method} ${this.client.getUri(request)} after ${this.limitMs}ms without progress`,
       );
       throw timeoutError(error, this.limitMs);
