@@ -134,6 +134,8 @@ test.describe('home shell tabs and back button', () => {
     await openApp(page, backend);
     await page.getByRole('tab', { name: 'Thông tin' }).click();
     await expect(page.getByTestId('infor-page')).toBeVisible();
+    // The page's text comes under the loading indicator, which a back press would close first.
+    await expect(page.locator('.korvale-loading')).toHaveCount(0);
     // The other tabs show no app bar of the shell.
     await expect(page.getByTestId('drawer-button')).toHaveCount(0);
     await shot(page, 'tab-infor');
@@ -163,6 +165,8 @@ test.describe('home shell tabs and back button', () => {
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByTestId(id)).toBeVisible();
+        // "Thông tin" loads its page under the loading indicator, which a back press would close first.
+        await expect(page.locator('.korvale-loading')).toHaveCount(0);
         await backHome(page);
         await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByTestId(id)).toBeHidden();
