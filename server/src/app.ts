@@ -14,6 +14,7 @@ import { activationRoutes } from './routes/activation';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
 import { partnerRoutes } from './routes/partner';
+import { warehouseRoutes } from './routes/warehouse';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -121,5 +122,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  warehouseRoutes(app, ctx);
   return app;
 }
