@@ -3,6 +3,46 @@ import { Status, type ApiResponse } from '../../model/remote/api_response';
 import type { ApiResultListener } from './api_result_listener';
 import type { BaseResponse } from './base_response';
 
+/** What one call state says. */
+export type EnvelopeReading<R> =
+  /** No state yet, or LOADING. */
+  | { kind: 'waiting' }
+  /** `Status` 1: `Data` decoded in server order (`raw` is `Data` as it came). */
+  | { kind: 'accepted'; list: R[]; message: string | undefined; raw: unknown[] }
+  /** Any other `Status`: the server's reason, "" when it gave none. */
+  | { kind: 'refused'; message: string }
+  /**
+   * No usable answer: the call failed (`call`, `detail` is its error text), SUCCESS came without an
+   * envelope (`no-envelope`), or `Data` held a record the app cannot read (`undecodable`).
+   */
+  | { kind: 'failed'; cause: 'call' | 'no-envelope' | 'undecodable'; detail: string };
+
+const asIs = (json: unknown): unknown => json;
+
+/** Reads one call state; `decode` turns each element of an accepted `Data` into a record. */
+export function readEnvelope<R = unknown>(
+  state: ApiResponse<BaseResponse> | undefined,
+  decode: (json: unknown) => R = asIs as (json: unknown) => R,
+): EnvelopeReading<R> {
+  if (state === undefined || state.status === Status.LOADING) return { kind: 'waiting' };
+  if (state.status === Status.ERROR) {
+    return { kind: 'failed', cause: 'call', detail: state.error?.message ?? '' };
+  }
+  const envelope = state.data;
+  if (envelope === undefined || envelope === null) {
+    return { kind: 'failed', cause: 'no-envelope', detail: 'SUCCESS without an envelope' };
+  }
+  if (envelope.status !== 1) return { kind: 'refused', message: envelope.message ?? '' };
+  const raw = envelope.data ?? [];
+  try {
+    return { kind: 'accepted', list: raw.map(decode), message: envelope.message, raw };
+  } catch (error) {
+    // A record the app cannot read is a failed call, not an exception for the screen.
+    console.log('Decode error: ' + String(error));
+    return { kind: 'failed', cause: 'undecodable', detail: String(error) };
+  }
+}
+
 export interface ResultOptions<R> {
   /** The controller's record stream, fed with the decoded list on success. */
   records?: Subject<R[]>;
