@@ -43,6 +43,24 @@ export function readEnvelope<R = unknown>(
   }
 }
 
+/**
+ * The decoded `Data` of any answer that has an envelope, whatever its `Status` (the product lookup
+ * reads it so); the empty list when there is none or it cannot be read.
+ */
+export function dataWhateverStatus<R>(
+  state: ApiResponse<BaseResponse> | undefined,
+  decode: (json: unknown) => R,
+): R[] {
+  const data = state?.status === Status.SUCCESS ? state.data?.data : undefined;
+  if (!data || data.length === 0) return [];
+  try {
+    return data.map(decode);
+  } catch (error) {
+    console.log('Decode error: ' + String(error));
+    return [];
+  }
+}
+
 export interface ResultOptions<R> {
   /** The controller's record stream, fed with the decoded list on success. */
   records?: Subject<R[]>;

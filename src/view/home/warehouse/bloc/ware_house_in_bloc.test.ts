@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCache } from '../../../../utils/global_cache';
 import { ProductModel } from '../../../../model/home/product_model';
+import { ScriptedBackend, envelope, type Scripted } from './testing/scripted_backend';
 import { ExportProductParams } from './model/export_product_params';
 import { ImportProductParams } from './model/import_product_params';
 import { Items } from './model/items';
@@ -27,44 +26,15 @@ import {
   type WareHouseInState,
 } from './ware_house_in_state';
 
-/** What the test server answers on one path: an HTTP status and a raw body. */
-interface Scripted {
-  status?: number;
-  body: string;
-  /** Waits this long before answering. */
-  delayMs?: number;
-}
+const backend = new ScriptedBackend();
+const received = backend.received;
+const script = { set: (path: string, answer: Scripted) => backend.answer(path, answer) };
 
-const script = new Map<string, Scripted>();
-const received: Array<{ method: string; url: string; body: string }> = [];
-let server: Server;
-
-const envelope = (Data: unknown[] | null, Status: number, Message?: string | null) =>
-  JSON.stringify(Message === undefined ? { Data, Status } : { Data, Status, Message });
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', body });
-      const path = (req.url ?? '').split('?')[0].replace(/^\/api\//, '');
-      const answer = script.get(path) ?? { body: envelope([], 1, '') };
-      setTimeout(() => {
-        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(answer.body);
-      }, answer.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  GlobalCache.instance().baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
 
 beforeEach(() => {
-  script.clear();
-  received.length = 0;
+  backend.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
