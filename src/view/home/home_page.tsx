@@ -85,9 +85,17 @@ function _routtingGridView(id: number): void {
     case MenuId.WAREHOUSE_IN:
       if (!loggedIn) return openLoginPage();
       if (role === 'Agency') return showMessage(NO_ACCESS);
-      return openPlaceholder('Nhập kho');
+      void openLazy(async () => {
+        const { WarehouseInScreen } = await import('./warehouse/warehouse_in_screen');
+        return () => <WarehouseInScreen />;
+      });
+      return;
     case MenuId.WAREHOUSE_OUT:
-      return openPlaceholder('Xuất kho');
+      void openLazy(async () => {
+        const { WarehouseOutScreen } = await import('./warehouse/warehouse_out_screen');
+        return () => <WarehouseOutScreen />;
+      });
+      return;
     case MenuId.USAGE_ADVICE:
       return openPlaceholder('Tư vấn sử dụng');
     case MenuId.HOTLINE:
