@@ -348,12 +348,12 @@ test.describe('banner slideshow', () => {
       `${backend.url}uploads/banners/banner2.png`,
     ]);
     expect(asked.every((u) => u.startsWith(`${backend.url}uploads/banners/banner`))).toBe(true);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(1);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(1);
 
     const dots = page.getByTestId('slide-dot');
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-    const track = page.locator('.korvale-slides');
+    const track = page.locator('.kv-slide-show__track');
     await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'false');
@@ -366,7 +366,7 @@ test.describe('banner slideshow', () => {
   test('a picture that cannot be loaded shows the fallback image', async ({ page, backend }) => {
     await page.route('**/uploads/banners/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openApp(page, backend);
-    const fallback = page.locator('.korvale-banner img[src$="slider1.png"]');
+    const fallback = page.locator('.kv-banner img[src$="slider1.png"]');
     await expect(fallback.first()).toBeVisible();
     await expect(page.getByTestId('banner-image')).toHaveCount(0);
   });
@@ -393,7 +393,7 @@ test.describe('banner slideshow', () => {
     );
     await openApp(page, backend);
     await expect(page.getByTestId('slide-dot')).toHaveCount(3);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(2);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(2);
     await expect(page.getByTestId('banner-image')).toHaveCount(1);
     await expect(page.getByTestId('banner-image')).toHaveAttribute(
       'src',

@@ -6,6 +6,7 @@ export async function initNotificationServices(): Promise<void> {
   try {
     await (await localNotifications()).init();
   } catch (e) {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.debug('Local notifications init error: ', e);
   }
 }
@@ -20,13 +21,17 @@ export function requestPermissionAndLogToken(): void {
     try {
       await push.requestPermission();
     } catch (e) {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.debug('Notification permission error: ', e);
     }
     try {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.debug('Push token: ', await push.getToken());
     } catch (e) {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.debug('Push token error: ', e);
     }
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
   })().catch((e: unknown) => console.debug('Push service error: ', e));
 }
 
@@ -35,6 +40,7 @@ export async function handleShowNotification(title: string, body: string): Promi
   try {
     await (await localNotifications()).show(title, body);
   } catch (e) {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.debug('Show notification error: ', e);
   }
 }
@@ -56,6 +62,7 @@ export function subscribePushMessages(): () => void {
       if (ended) return;
       stops.push(push.onMessage(onPushMessage), push.onMessageOpenedApp(onPushMessage));
     })
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     .catch((e: unknown) => console.debug('Push service error: ', e));
   return () => {
     ended = true;

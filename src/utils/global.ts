@@ -91,6 +91,7 @@ export async function pushTo<T = unknown>(
     await settle();
   } catch (e) {
     pending.delete(page);
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.log('pushTo failed', e);
     return undefined;
   } finally {

@@ -46,7 +46,7 @@ describe('Bloc', () => {
   });
 
   it('reports a failing or missing handler instead of throwing at the screen', () => {
-    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bloc = new CounterBloc();
     expect(() => bloc.add(new Broken())).not.toThrow();
     expect(() => bloc.add(new Unhandled())).not.toThrow();

@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { log } from '../../utils/log';
 import { BaseBloc } from './bloc';
 
 /** Hands a state to the listeners; after `close` it does nothing. */
@@ -94,6 +95,5 @@ export abstract class Bloc<Event extends object, State> extends BaseBloc {
 }
 
 function reportError(error: unknown): void {
-  // Replaced by the app's logger once it lands; the message never holds request data.
-  console.log('Bloc handler failed: ' + String(error));
+  log.error('Bloc handler failed', error);
 }

@@ -1,7 +1,13 @@
 import type { Subject } from 'rxjs';
 import { Status, type ApiResponse } from '../../model/remote/api_response';
+import { log } from '../../utils/log';
 import type { ApiResultListener } from './api_result_listener';
 import type { BaseResponse } from './base_response';
+
+/**
+ * The one reader of the server envelope. The server accepts a call exactly when `Status` is 1; every
+ * controller reads its call states here and never compares `Status` itself.
+ */
 
 /** What one call state says. */
 export type EnvelopeReading<R> =
@@ -38,9 +44,18 @@ export function readEnvelope<R = unknown>(
     return { kind: 'accepted', list: raw.map(decode), message: envelope.message, raw };
   } catch (error) {
     // A record the app cannot read is a failed call, not an exception for the screen.
-    console.log('Decode error: ' + String(error));
+    log.debug('Decode error', error);
     return { kind: 'failed', cause: 'undecodable', detail: String(error) };
   }
+}
+
+/** The decoded list of an accepted answer; undefined for anything else (lookups that stay silent). */
+export function acceptedList<R>(
+  state: ApiResponse<BaseResponse> | undefined,
+  decode: (json: unknown) => R,
+): R[] | undefined {
+  const reading = readEnvelope(state, decode);
+  return reading.kind === 'accepted' ? reading.list : undefined;
 }
 
 /**
@@ -56,7 +71,7 @@ export function dataWhateverStatus<R>(
   try {
     return data.map(decode);
   } catch (error) {
-    console.log('Decode error: ' + String(error));
+    log.debug('Decode error', error);
     return [];
   }
 }
@@ -68,7 +83,11 @@ export interface ResultOptions<R> {
   errorFromCall?: boolean;
 }
 
-/** Maps one call state to the screen listener; a refusal (Status ≠ 1) shows the server's Message. */
+/**
+ * The standard mapping of one call state onto a screen listener: waiting → `onRequesting`; accepted
+ * → records stream, then `onSuccess(list)`; refused → `onError(Message)`; failed → `onError` with the
+ * controller's fixed `failText` (or the call's own text with `errorFromCall`).
+ */
 export function handleResult<R>(
   state: ApiResponse<BaseResponse> | undefined,
   listener: ApiResultListener<R>,
@@ -76,32 +95,18 @@ export function handleResult<R>(
   failText: string,
   opts: ResultOptions<R> = {},
 ): void {
-  if (state === undefined || state.status === Status.LOADING) {
-    listener.onRequesting();
-    return;
+  const reading = readEnvelope(state, decode);
+  switch (reading.kind) {
+    case 'waiting':
+      return listener.onRequesting();
+    case 'refused':
+      return listener.onError(reading.message);
+    case 'failed':
+      return listener.onError(
+        reading.cause === 'call' && opts.errorFromCall === true ? reading.detail : failText,
+      );
+    case 'accepted':
+      opts.records?.next(reading.list);
+      return listener.onSuccess(reading.list);
   }
-  if (state.status === Status.ERROR) {
-    listener.onError(opts.errorFromCall === true ? (state.error?.message ?? failText) : failText);
-    return;
-  }
-  const envelope = state.data;
-  if (envelope === undefined) {
-    listener.onError(failText);
-    return;
-  }
-  if (envelope.status !== 1) {
-    listener.onError(envelope.message ?? '');
-    return;
-  }
-  let list: R[];
-  try {
-    list = (envelope.data ?? []).map(decode);
-  } catch (error) {
-    // A record the app cannot read is a failed call, not an exception for the screen.
-    console.log('Decode error: ' + String(error));
-    listener.onError(failText);
-    return;
-  }
-  opts.records?.next(list);
-  listener.onSuccess(list);
 }

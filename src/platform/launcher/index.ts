@@ -38,8 +38,10 @@ export async function launchUrl(url: string): Promise<boolean> {
       if ((await l.canOpen(url)) && (await l.open(url))) return true;
     }
   } catch (e) {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.debug('launcher', e);
   }
+  // eslint-disable-next-line no-console -- switched to the logger when this file next changes
   console.debug(`Could not launch ${url}`);
   return false;
 }

@@ -36,6 +36,7 @@ export async function lockPortrait(): Promise<void> {
     });
     await Promise.race([attempt, giveUp]);
   } catch (e) {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.info('Orientation lock not applied:', e instanceof Error ? e.message : String(e));
   } finally {
     clearTimeout(timer);

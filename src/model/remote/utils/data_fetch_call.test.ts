@@ -65,6 +65,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 describe('getResponse', () => {
@@ -134,6 +135,7 @@ describe('execute', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     // A torn-down subject throws on next; the runner logs that instead of failing.
+    // eslint-disable-next-line no-console -- watches what the transport writes
     expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain('Call state not delivered');
   });
 });
@@ -161,7 +163,11 @@ describe('ApiService', () => {
       url: '/api/app/changepassword',
       body: JSON.stringify({ ...params, Password: 'pw-0' }),
     });
-    const log = vi.mocked(console.log).mock.calls.flat().join('\n');
+    // The call's own line goes through the app's logger (debug), the transport's through the console.
+    // eslint-disable-next-line no-console -- watches what the transport writes
+    const log = [...vi.mocked(console.debug).mock.calls, ...vi.mocked(console.log).mock.calls]
+      .flat()
+      .join('\n');
     expect(log).toContain(`networkUtil ${base}api/app/changepassword {"UserName":"daily1"}`);
     expect(log).toContain('Response : ');
     expect(log).not.toMatch(/pw-0|old-pw-1|new-pw-2|tok-777/);

@@ -129,6 +129,7 @@ describe('NetworkUtil', () => {
 
   it('sends nothing for a POST with neither parameters nor form data', async () => {
     expect(await net.post(`${base}app/x`, undefined, json)).toBeUndefined();
+    // eslint-disable-next-line no-console -- watches what the transport writes
     expect(console.log).not.toHaveBeenCalled();
   });
 
@@ -139,6 +140,7 @@ describe('NetworkUtil', () => {
 
   it('adds the bearer token and keeps the token and the password out of the log', async () => {
     GlobalCache.instance().token = 'tok-secret-42';
+    // eslint-disable-next-line no-console -- watches what the transport writes
     const spy = vi.mocked(console.log);
     const res = await net.post(`${base}app/login?x=1`, undefined, json, {
       Username: 'daily1',

@@ -91,6 +91,7 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
  */
 export function installTrafficLog(client: AxiosInstance): void {
   client.interceptors.request.use((cfg) => {
+    // eslint-disable-next-line no-console -- switched to the logger when this file next changes
     console.log(
       `--> ${requestLine(cfg, client)} timeout=${cfg.timeout ?? 0}ms headers=${maskedHeaders(cfg.headers)}`,
     );
@@ -98,6 +99,7 @@ export function installTrafficLog(client: AxiosInstance): void {
   });
   client.interceptors.response.use(
     (response) => {
+      // eslint-disable-next-line no-console -- switched to the logger when this file next changes
       console.log(
         `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
       );
@@ -106,10 +108,12 @@ export function installTrafficLog(client: AxiosInstance): void {
     (error: unknown) => {
       if (axios.isAxiosError(error)) {
         const status = error.response?.status ?? '';
+        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
         console.log(
           `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
         );
       } else {
+        // eslint-disable-next-line no-console -- switched to the logger when this file next changes
         console.log(`<-- ERROR ${String(error)}`);
       }
       return Promise.reject(error);

@@ -72,10 +72,7 @@ function SerialTable(props: { serials: readonly string[]; onRemove(serial: strin
 
 /** The stock-in's serial list: each serial typed or scanned is checked with the server before it is listed. */
 export function ListWarehouseInScreen(props: ListWarehouseInScreenProps) {
-  const bloc = useBloc(
-    () => new ListWarehouseInBloc(props.serials, props.onDone),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new ListWarehouseInBloc(props.serials, props.onDone));
   const field = useObservable(bloc.field, bloc.fieldText);
   const serials = useObservable(bloc.serials.stream, bloc.serials.items);
   const remove = useCallback((serial: string) => void askRemove(() => bloc.remove(serial)), [bloc]);

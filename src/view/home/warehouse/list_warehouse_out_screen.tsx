@@ -21,10 +21,7 @@ export interface ListWarehouseOutScreenProps {
  * the cell's actions in a sheet, locks and removal.
  */
 export function ListWarehouseOutScreen(props: ListWarehouseOutScreenProps) {
-  const bloc = useBloc(
-    () => new ListWarehouseOutBloc(props.units, props.onDone),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new ListWarehouseOutBloc(props.units, props.onDone));
   const field = useObservable(bloc.field, bloc.fieldText);
   const rows = useObservable(bloc.rows, bloc.currentRows);
   const input = useRef<HTMLInputElement>(null);

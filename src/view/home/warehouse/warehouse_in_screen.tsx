@@ -24,10 +24,7 @@ const modelRow = (m: SearchProductResult) => (
  * picture, and confirms; the form closes on success only.
  */
 export function WarehouseInScreen() {
-  const bloc = useBloc(
-    () => new WarehouseInFormBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new WarehouseInFormBloc());
   const form = useObservable(bloc.form, bloc.current);
   useScreenFeedback(bloc);
 

@@ -24,10 +24,7 @@ const dealerRow = (d: ModelItem) => (
  * serial table from the QR picture and confirms; a refusal keeps everything for another try.
  */
 export function WarehouseOutScreen() {
-  const bloc = useBloc(
-    () => new WarehouseOutFormBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new WarehouseOutFormBloc());
   const form = useObservable(bloc.form, bloc.current);
   useScreenFeedback(bloc);
 

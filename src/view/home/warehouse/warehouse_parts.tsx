@@ -6,7 +6,7 @@ import { getAssetsIcon, pop } from '../../../utils/global';
 import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
 import { ButtonCustom } from '../../../widget/button_custom';
 import { showLoading, type LoadingHandle } from '../../../widget/loading_request';
-import { showMessage } from '../../../widget/toast';
+import { useBlocMessages } from '../../../widget/bloc_messages';
 import type { WarehouseScreenBloc } from './bloc/warehouse_screen_bloc';
 import './warehouse.css';
 
@@ -15,6 +15,7 @@ import './warehouse.css';
  * texts as toasts, and closing the screen when it is done. The indicator goes with the screen.
  */
 export function useScreenFeedback(bloc: WarehouseScreenBloc): void {
+  useBlocMessages(bloc);
   useEffect(() => {
     let loading: LoadingHandle | undefined;
     const subs = [
@@ -25,7 +26,6 @@ export function useScreenFeedback(bloc: WarehouseScreenBloc): void {
           loading = undefined;
         }
       }),
-      bloc.messages.subscribe((text) => showMessage(text)),
       bloc.closing.subscribe(() => void pop()),
     ];
     return () => {
@@ -65,8 +65,8 @@ export function ConfirmButton(props: { onTap(): void; testId?: string }) {
     <ButtonCustom
       title="Xác nhận"
       testId={props.testId}
-      color="var(--kv-wh-button)"
-      titleColor="var(--kv-wh-button-text)"
+      color="var(--kv-color-white)"
+      titleColor="var(--kv-color-black)"
       width={setWidth(150)}
       height={setHeight(40)}
       style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}

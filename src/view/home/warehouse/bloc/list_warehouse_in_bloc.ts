@@ -33,7 +33,7 @@ const continuousScan: SerialScanner = (onSerial) =>
 export class ListWarehouseInBloc extends WarehouseScreenBloc {
   private readonly fieldSubject = this.track(new BehaviorSubject<string>(''));
   readonly field: Observable<string> = this.fieldSubject.asObservable();
-  private readonly checkBloc = new WareHouseInBloc();
+  private readonly checkBloc = this.adopt(new WareHouseInBloc());
   private readonly waiting: string[] = [];
   private checking: string | undefined;
   private scan: ScanHandle | undefined;
@@ -44,7 +44,7 @@ export class ListWarehouseInBloc extends WarehouseScreenBloc {
     private readonly scanner: SerialScanner = continuousScan,
   ) {
     super();
-    this.trackSubscription(this.checkBloc.stream.subscribe((s) => this.onCheckState(s)));
+    this.listen(this.checkBloc.stream, (s) => this.onCheckState(s));
   }
 
   get fieldText(): string {
@@ -73,10 +73,10 @@ export class ListWarehouseInBloc extends WarehouseScreenBloc {
     prepareSound();
     await this.scan?.close();
     const handle = await this.scanner((serial) => {
-      if (this.ended) return;
+      if (this.disposed) return;
       this.enqueue(serial);
     });
-    if (this.ended) void handle?.close();
+    if (this.disposed) void handle?.close();
     else this.scan = handle;
   }
 
@@ -138,7 +138,6 @@ export class ListWarehouseInBloc extends WarehouseScreenBloc {
     void this.scan?.close();
     this.scan = undefined;
     this.waiting.length = 0;
-    this.checkBloc.close();
     super.dispose();
   }
 }

@@ -56,7 +56,7 @@ export class ListWarehouseOutBloc extends WarehouseScreenBloc {
     },
   ) {
     super();
-    this.trackSubscription(units.stream.subscribe(() => this.redraw()));
+    this.listen(units.stream, () => this.redraw());
   }
 
   get fieldText(): string {
@@ -86,7 +86,7 @@ export class ListWarehouseOutBloc extends WarehouseScreenBloc {
   async rescanCell(unit: KorvaleSerials, column: SerialColumn): Promise<void> {
     prepareSound();
     await this.scanners.single((serial) => {
-      if (this.ended || !this.units.includes(unit)) return;
+      if (this.disposed || !this.units.includes(unit)) return;
       this.write(unit, column, serial);
       playBeep('accepted');
     });
@@ -133,11 +133,11 @@ export class ListWarehouseOutBloc extends WarehouseScreenBloc {
     prepareSound();
     await this.scan?.close();
     const handle = await this.scanners.continuous((serial) => {
-      if (this.ended) return;
+      if (this.disposed) return;
       this.setField(serial);
       this.take(serial);
     });
-    if (this.ended) void handle?.close();
+    if (this.disposed) void handle?.close();
     else this.scan = handle;
   }
 

@@ -58,9 +58,9 @@ export class WareHouseInBloc extends Bloc<WareHouseInEvent, WareHouseInState> {
     }
   }
 
-  /** Runs one call to its final state; the call layer turns every failure into ERROR. */
+  /** Runs one call to its final state; after `close` its answer never comes back here. */
   private call(path: string, request: Request, params: Record<string, unknown>) {
-    return new ApiService(path, params).getResponse(request);
+    return this.send(new ApiService(path, params), request);
   }
 
   private emitList<R>(

@@ -52,13 +52,6 @@ export function serialForBody(serial: string, apiRoot: string): string {
   }
 }
 
-/** The model suggestions of one answer: its `Data` whatever its `Status`; none for anything else. */
-async function modelSuggestions(text: string): Promise<SearchProductResult[]> {
-  if (text === '') return [];
-  const state = await new ApiService('app/getmodelimport', { textSearch: text }).getResponse(Request.GET);
-  return dataWhateverStatus(state, (json) => SearchProductResult.fromJson(json));
-}
-
 /**
  * Controller of the stock-in form (`WarehouseInScreen`): the form's texts, the chosen model, the
  * serial list it shares with the serial screen, and the submission. A refused or failed stock-in
@@ -71,12 +64,12 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
   readonly serials = this.track(new SharedList<string>());
   private chosenModel: SearchProductResult | undefined;
 
-  private readonly modelListBloc = new WareHouseInBloc();
-  private readonly importBloc = new WareHouseInBloc();
+  private readonly modelListBloc = this.adopt(new WareHouseInBloc());
+  private readonly importBloc = this.adopt(new WareHouseInBloc());
 
-  constructor(private readonly suggest: (text: string) => Promise<SearchProductResult[]> = modelSuggestions) {
+  constructor() {
     super();
-    this.trackSubscription(this.importBloc.stream.subscribe((s) => this.onImportState(s)));
+    this.listen(this.importBloc.stream, (s) => this.onImportState(s));
   }
 
   get current(): WarehouseInForm {
@@ -92,13 +85,14 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
     this.formSubject.next({ ...this.current, [key]: text });
   }
 
-  /** Suggestions for the model field; an empty text asks nothing. Never rejects. */
+  /**
+   * Suggestions for the model field: the `Data` of the answer whatever its `Status`, none for a failed
+   * call or an empty text (which asks nothing).
+   */
   async suggestModels(text: string): Promise<SearchProductResult[]> {
-    try {
-      return await this.suggest(text);
-    } catch {
-      return [];
-    }
+    if (text === '') return [];
+    const state = await this.send(new ApiService('app/getmodelimport', { textSearch: text }), Request.GET);
+    return dataWhateverStatus(state, (json) => SearchProductResult.fromJson(json));
   }
 
   /** The picked model fills the model, name and warranty fields; only a new pick replaces it. */
@@ -149,11 +143,5 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
       this.closeScreen();
       this.say(IMPORT_MESSAGES.done);
     }
-  }
-
-  override dispose(): void {
-    this.modelListBloc.close();
-    this.importBloc.close();
-    super.dispose();
   }
 }

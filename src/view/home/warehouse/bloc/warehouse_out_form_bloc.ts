@@ -81,19 +81,17 @@ export class WarehouseOutFormBloc extends WarehouseScreenBloc {
   private dealers: readonly ModelItem[] = [];
   private chosenDealer: ModelItem | undefined;
 
-  private readonly dealerListBloc = new WareHouseInBloc();
-  private readonly exportBloc = new WareHouseInBloc();
+  private readonly dealerListBloc = this.adopt(new WareHouseInBloc());
+  private readonly exportBloc = this.adopt(new WareHouseInBloc());
 
   constructor() {
     super();
-    this.trackSubscription(
-      this.dealerListBloc.stream.subscribe((s) => {
-        // A failed dealer list leaves the list empty and says nothing.
-        const list = loadedDealers(s);
-        if (list !== undefined) this.dealers = list;
-      }),
-    );
-    this.trackSubscription(this.exportBloc.stream.subscribe((s) => this.onExportState(s)));
+    this.listen(this.dealerListBloc.stream, (s) => {
+      // A failed dealer list leaves the list empty and says nothing.
+      const list = loadedDealers(s);
+      if (list !== undefined) this.dealers = list;
+    });
+    this.listen(this.exportBloc.stream, (s) => this.onExportState(s));
   }
 
   get current(): WarehouseOutForm {
@@ -153,11 +151,5 @@ export class WarehouseOutFormBloc extends WarehouseScreenBloc {
       this.closeScreen();
       this.say(EXPORT_MESSAGES.done);
     }
-  }
-
-  override dispose(): void {
-    this.dealerListBloc.close();
-    this.exportBloc.close();
-    super.dispose();
   }
 }
