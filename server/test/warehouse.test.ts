@@ -73,8 +73,8 @@ describe('who may use the warehouse', () => {
     const dealer = await login(server.app, 'daily1');
     const station = await login(server.app, 'tram1');
     for (const [token, user, message] of [
-      [undefined, '', 'Phiên đăng nhập không hợp lệ'],
-      ['not-a-session-token', '', 'Phiên đăng nhập không hợp lệ'],
+      [undefined, '', 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại'],
+      ['not-a-session-token', '', 'Phiên đăng nhập đã kết thúc, vui lòng đăng nhập lại'],
       [dealer, 'daily1', 'Bạn không có quyền thực hiện thao tác này'],
       [station, 'tram1', 'Bạn không có quyền thực hiện thao tác này'],
     ] as const) {
@@ -213,7 +213,7 @@ describe('app/importproduct', () => {
     [
       'written for another account',
       importBody(['WH-R-1'], { Createby: 'admin' }),
-      'Bạn không có quyền thực hiện thao tác này',
+      'Phiên đăng nhập không thuộc tài khoản này, vui lòng đăng nhập lại',
     ],
   ])('refuses %s', async (_name, payload, message) => {
     const body = envelope(await postJson(server.app, '/api/app/importproduct', payload, kho));
@@ -316,7 +316,11 @@ describe('app/exportproduct', () => {
     ],
     ['a quantity of 0', { Quantity: 0 }, WAREHOUSE_MESSAGES.badQuantity],
     ['negative days in stock', { Inventorydate: -1 }, WAREHOUSE_MESSAGES.badDays],
-    ['written for another account', { Createby: 'admin' }, 'Bạn không có quyền thực hiện thao tác này'],
+    [
+      'written for another account',
+      { Createby: 'admin' },
+      'Phiên đăng nhập không thuộc tài khoản này, vui lòng đăng nhập lại',
+    ],
   ])('refuses %s and records nothing', async (_name, over, message) => {
     const before = shipment()?.id;
     const body = envelope(await postJson(server.app, '/api/app/exportproduct', exportBody(over), kho));

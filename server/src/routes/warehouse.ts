@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountRow } from '../auth';
+import { SESSION_MESSAGES, type AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { MESSAGES, fail, ok, type Envelope } from '../envelope';
@@ -177,10 +177,10 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   /** The keeper making the call, or the refusal to answer with. */
   const keeper = (request: FastifyRequest): AccountRow | Envelope<never> => {
-    const account = sessions.account(request);
-    if (!account) return fail(MESSAGES.badSession);
-    if (!WAREHOUSE_ROLES.has(account.role)) return fail(MESSAGES.forbidden);
-    return account;
+    const session = sessions.check(request);
+    if (!session.account) return fail(session.refusal);
+    if (!WAREHOUSE_ROLES.has(session.account.role)) return fail(MESSAGES.forbidden);
+    return session.account;
   };
   /** `Createby` names the keeper; a body written for another account is refused. */
   const writtenByOther = (createby: string | null | undefined, account: AccountRow) =>
@@ -237,7 +237,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const account = keeper(request);
       if ('Status' in account) return account;
       const body = request.body ?? {};
-      if (writtenByOther(body.Createby, account)) return fail(MESSAGES.forbidden);
+      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
       const modelName = (body.Model ?? '').trim();
       if (modelName === '') return fail(WAREHOUSE_MESSAGES.noModel);
       const model = modelByName.get(modelName) as ModelRow | undefined;
@@ -297,7 +297,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const account = keeper(request);
       if ('Status' in account) return account;
       const body = request.body ?? {};
-      if (writtenByOther(body.Createby, account)) return fail(MESSAGES.forbidden);
+      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
 
       let dealer: AccountRow | undefined;
       let fullName: string | null = null;

@@ -15,7 +15,8 @@ import './home_page.css';
 
 export { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
 
-const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / contain no-repeat`;
+// Width-filling and top-aligned; the picture is taller than any grid, so it covers all of it.
+const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / cover no-repeat`;
 
 /** What each menu entry does, once its gate in the access table lets the session through. */
 function _routtingGridView(bloc: HomeBloc, id: number): void {
