@@ -280,15 +280,15 @@ test.describe('menu actions', () => {
   test('a staff role reaches the ticket list and the warehouse screens', async ({ page, backend }) => {
     await openApp(page, backend);
     await loginAs(page, 'admin');
-    for (const [entry, title] of [
-      [M.tickets, 'Danh sách phiếu bảo hành'],
-      [M.stockIn, 'Nhập kho'],
-      [M.stockOut, 'Xuất kho'],
+    for (const [entry, title, screen] of [
+      [M.tickets, 'Danh sách phiếu bảo hành', 'placeholder-page'],
+      [M.stockIn, 'Nhập kho', 'warehouse-in-screen'],
+      [M.stockOut, 'Xuất kho', 'warehouse-out-screen'],
     ]) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page').getByRole('heading')).toHaveText(title);
-      await page.getByTestId('placeholder-page').getByRole('button', { name: 'Quay lại' }).click();
-      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+      await expect(page.getByTestId(screen).getByRole('heading', { level: 1 })).toHaveText(title);
+      await page.getByTestId(screen).getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
     }
   });
 

@@ -28,6 +28,7 @@ import { lookupRoutes } from './routes/lookups';
 import { newsRoutes } from './routes/news';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
+import { warehouseRoutes } from './routes/warehouse';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -181,6 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   activationRoutes(app, ctx);
   newsRoutes(app, ctx);
   orderRoutes(app, ctx);
+  warehouseRoutes(app, ctx);
   return app;
 }
 

@@ -50,9 +50,17 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.WAREHOUSE_IN:
-      return openPlaceholder('Nhập kho');
+      void openLazy(async () => {
+        const { WarehouseInScreen } = await import('./warehouse/warehouse_in_screen');
+        return () => <WarehouseInScreen />;
+      });
+      return;
     case MenuId.WAREHOUSE_OUT:
-      return openPlaceholder('Xuất kho');
+      void openLazy(async () => {
+        const { WarehouseOutScreen } = await import('./warehouse/warehouse_out_screen');
+        return () => <WarehouseOutScreen />;
+      });
+      return;
     case MenuId.USAGE_ADVICE:
       void openLazy(async () => {
         const { NewsPage } = await import('./news/news_page');
