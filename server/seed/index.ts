@@ -4,6 +4,8 @@ import { HASH_OPTIONS } from '../src/passwords';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
+import { seedNews } from './news';
+import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
 import { prepareTicketSeed } from './tickets';
@@ -21,6 +23,8 @@ export async function prepareSeed(): Promise<Seeder> {
     seedBanners(db);
     seedCustomers(db);
     seedProducts(db);
+    seedNews(db);
+    seedOrders(db);
     seedTickets(db);
   };
 }

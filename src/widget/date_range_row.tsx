@@ -1,0 +1,95 @@
+import { format } from 'date-fns';
+import { Utilites } from '../utils/utilities';
+import { getAssetsIcon } from '../utils/global';
+import { setSp, setWidth } from '../utils/screen/screen_utils';
+import './date_range_row.css';
+
+/** Pattern of every date the row shows and hands out. */
+export const DATE_RANGE_PATTERN = 'dd/MM/yyyy';
+/** What a half shows while no date is chosen. */
+export const NO_DATE_TEXT = '--/--/--';
+/** The message of a search whose start date lies after its end date. */
+export const INVERTED_RANGE_MESSAGE = 'Ngày bắt đầu và kết thúc không hợp lệ';
+
+/** A "dd/MM/yyyy" text as a sortable number (yyyyMMdd); null for "" or anything else. */
+function dayNumber(text: string): number | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  return m ? Number(m[3]) * 10_000 + Number(m[2]) * 100 + Number(m[1]) : null;
+}
+
+/**
+ * True when both dates are chosen and the start lies after the end; equal days and a range with a
+ * missing end are accepted. `from` and `to` are "dd/MM/yyyy" texts or "".
+ */
+export function isInvertedRange(from: string, to: string): boolean {
+  const start = dayNumber(from);
+  const end = dayNumber(to);
+  return start !== null && end !== null && start > end;
+}
+
+export interface DateRangeRowProps {
+  /** Start date "dd/MM/yyyy", or "" while none is chosen. */
+  from: string;
+  /** End date "dd/MM/yyyy", or "" while none is chosen. */
+  to: string;
+  /** A newly picked start date; not called when the picker is dismissed or the same day is picked. */
+  onFromChange(text: string): void;
+  onToChange(text: string): void;
+  testId?: string;
+}
+
+interface HalfProps {
+  label: string;
+  text: string;
+  onChange(text: string): void;
+  testId: string;
+}
+
+function DateHalf({ label, text, onChange, testId }: HalfProps) {
+  const pick = async () => {
+    const date = await Utilites.showDatePickerCustom();
+    if (date === null) return;
+    const picked = format(date, DATE_RANGE_PATTERN);
+    if (picked !== text) onChange(picked);
+  };
+  return (
+    <div className="kv-date-range__half" data-testid={testId}>
+      <span className="kv-date-range__label" style={{ fontSize: setSp(13) }}>
+        {label}
+      </span>
+      <div className="kv-date-range__value">
+        <span className="kv-date-range__text" style={{ fontSize: setSp(13) }} data-testid={`${testId}-text`}>
+          {text === '' ? NO_DATE_TEXT : text}
+        </span>
+        <button
+          type="button"
+          className="kv-date-range__button"
+          aria-label={`Chọn ${label.toLowerCase()}`}
+          onClick={() => void pick()}
+        >
+          <img src={getAssetsIcon('20.png')} alt="" style={{ width: setWidth(22), height: setWidth(22) }} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The "Từ ngày" / "Đến ngày" row of the search screens: two halves, each with its date (or "--/--/--")
+ * and a calendar button that opens the shared date picker. A chosen date cannot be cleared again;
+ * choosing a date starts nothing by itself.
+ */
+export function DateRangeRow({
+  from,
+  to,
+  onFromChange,
+  onToChange,
+  testId = 'date-range',
+}: DateRangeRowProps) {
+  return (
+    <div className="kv-date-range" data-testid={testId}>
+      <DateHalf label="Từ ngày" text={from} onChange={onFromChange} testId={`${testId}-from`} />
+      <DateHalf label="Đến ngày" text={to} onChange={onToChange} testId={`${testId}-to`} />
+    </div>
+  );
+}
