@@ -189,9 +189,9 @@ test.describe('home shell tabs and back button', () => {
     await recordLaunches(page);
     await openApp(page, backend);
     await page.getByTestId('menu-grid').getByText(M.request).click();
-    await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByTestId('request-guarantee-page')).toBeVisible();
     await pressBack(page);
-    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await expect(page.getByTestId('request-guarantee-page')).toHaveCount(0);
     expect(await page.evaluate(() => window.__closed)).toBe(0);
   });
 
@@ -208,9 +208,9 @@ test.describe('home shell tabs and back button', () => {
 
 test.describe('menu actions', () => {
   const PLACEHOLDERS: Array<[string, string, string?]> = [
-    [M.request, 'Yêu cầu bảo hành'],
+    [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
     [M.search, 'Tra cứu bảo hành'],
-    [M.status, 'Tra cứu trạng thái YCBH'],
+    [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
     [M.policy, 'Chính sách bảo hành', 'policy-page'],
     [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
     [M.advice, 'Tư vấn sử dụng', 'news-page'],

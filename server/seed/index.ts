@@ -8,6 +8,7 @@ import { seedNews } from './news';
 import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
+import { prepareTicketSeed } from './tickets';
 import { DEALERS, seedWarehouse } from './warehouse';
 
 /**
@@ -17,6 +18,7 @@ import { DEALERS, seedWarehouse } from './warehouse';
 export async function prepareSeed(): Promise<Seeder> {
   const accounts = [...ACCOUNTS, ...DEALERS];
   const hashes = await Promise.all(accounts.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
+  const seedTickets = await prepareTicketSeed();
   return (db: Db) => {
     seedAccounts(db, accounts, hashes);
     seedPlaces(db);
@@ -26,6 +28,7 @@ export async function prepareSeed(): Promise<Seeder> {
     seedNews(db);
     seedOrders(db);
     seedWarehouse(db);
+    seedTickets(db);
   };
 }
 

@@ -7,6 +7,7 @@ import { ensureBannerImages } from '../seed/banners';
 import { ensureNewsImages } from '../seed/news';
 import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
+import { ensureTicketImages } from '../seed/tickets';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -29,6 +30,7 @@ import { newsRoutes } from './routes/news';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
 import { warehouseRoutes } from './routes/warehouse';
+import { ticketRoutes } from './routes/tickets';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -97,6 +99,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ensureBannerImages(uploadsDir);
   ensureNewsImages(uploadsDir);
   ensureInvoices(uploadsDir);
+  ensureTicketImages(uploadsDir);
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
@@ -183,6 +186,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   newsRoutes(app, ctx);
   orderRoutes(app, ctx);
   warehouseRoutes(app, ctx);
+  ticketRoutes(app, ctx);
   return app;
 }
 

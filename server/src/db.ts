@@ -212,6 +212,90 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX shipment_items_shipment ON shipment_items(shipment_id);
   `,
+  // tickets
+  `
+  -- A technician works for one warranty station (both are accounts: roles KTV and Key).
+  CREATE TABLE technicians (
+    account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    station_id TEXT NOT NULL REFERENCES accounts(id)
+  );
+  CREATE INDEX technicians_station ON technicians(station_id);
+  -- One repair case of one product, from the request to its completion.
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    code TEXT UNIQUE,
+    serial TEXT NOT NULL DEFAULT '',
+    serial_hot TEXT,
+    serial_cool TEXT,
+    phone TEXT NOT NULL DEFAULT '',
+    phone2 TEXT NOT NULL DEFAULT '',
+    cus_name TEXT,
+    address TEXT,
+    ward TEXT,
+    district TEXT,
+    province TEXT,
+    note TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    createdate TEXT NOT NULL,
+    created_by TEXT REFERENCES accounts(id),
+    createby TEXT,
+    product_id INTEGER REFERENCES products(id),
+    customer_id INTEGER REFERENCES customers(id),
+    product_name TEXT,
+    product_cate TEXT,
+    model TEXT,
+    station_id TEXT REFERENCES accounts(id),
+    technician_id TEXT REFERENCES accounts(id),
+    technician_phone TEXT,
+    technician_date TEXT,
+    deadline TEXT,
+    success_note TEXT,
+    comment TEXT,
+    lat REAL NOT NULL DEFAULT 0,
+    long REAL NOT NULL DEFAULT 0,
+    price REAL NOT NULL DEFAULT 0,
+    km TEXT NOT NULL DEFAULT '',
+    move_fee REAL NOT NULL DEFAULT 0,
+    amount REAL NOT NULL DEFAULT 0,
+    sign TEXT NOT NULL DEFAULT '',
+    updated_at TEXT
+  );
+  CREATE INDEX tickets_serial ON tickets(lower(serial));
+  CREATE INDEX tickets_phone ON tickets(phone);
+  CREATE INDEX tickets_station ON tickets(station_id);
+  CREATE INDEX tickets_technician ON tickets(technician_id);
+  -- What happened to a ticket, one line per step.
+  CREATE TABLE ticket_logs (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    createdate TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    status INTEGER,
+    account_id TEXT REFERENCES accounts(id)
+  );
+  CREATE INDEX ticket_logs_ticket ON ticket_logs(ticket_id);
+  -- Pictures of the work sheet, before (checkin) and after (checkout) the repair, in their order.
+  CREATE TABLE ticket_images (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('checkin', 'checkout')),
+    position INTEGER NOT NULL,
+    address TEXT
+  );
+  CREATE INDEX ticket_images_ticket ON ticket_images(ticket_id, kind, position);
+  -- Parts replaced on the work sheet, in their order.
+  CREATE TABLE ticket_devices (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    id_phutung TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL DEFAULT 0,
+    price REAL NOT NULL DEFAULT 0,
+    amount REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX ticket_devices_ticket ON ticket_devices(ticket_id, position);
+  `,
 ];
 
 /** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */

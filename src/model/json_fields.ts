@@ -45,3 +45,22 @@ export function readList(map: JsonMap, key: string, record?: string): unknown[] 
   if (!Array.isArray(value)) throw new TypeError(`${label(key, record)}: expected a list`);
   return value as unknown[];
 }
+
+/** A real-number field: any JSON number (150000 and 150000.5 alike); text or other types fail. */
+export function readReal(map: JsonMap, key: string, record?: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`${label(key, record)}: expected a number`);
+  }
+  return value;
+}
+
+/** A list of texts; a null entry stays null (an address not known yet), another type fails. */
+export function readTextList(map: JsonMap, key: string, record?: string): Array<string | null> | undefined {
+  const list = readList(map, key, record);
+  return list?.map((value) => {
+    if (value === null || typeof value === 'string') return value;
+    throw new TypeError(`${label(key, record)}: expected a list of texts`);
+  });
+}

@@ -32,6 +32,8 @@ export interface TypeAheadFieldProps<T> {
   /** 'up' opens the list above the field (for fields near the bottom of a form). */
   direction?: 'down' | 'up';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The action key of the keyboard ("done" on a last field). */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   testId?: string;
   style?: CSSProperties;
 }
@@ -147,6 +149,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
           aria-activedescendant={showList && active >= 0 ? `${listId}-${active}` : undefined}
           placeholder={props.hint}
           inputMode={props.inputMode}
+          enterKeyHint={props.enterKeyHint}
           autoComplete="off"
           value={value}
           onChange={(e) => {

@@ -19,6 +19,9 @@ const KEYS = [
 
 type LoginKey = (typeof KEYS)[number];
 
+/** The account's text keys in order; records of other accounts (technicians) carry them too. */
+export const ACCOUNT_TEXT_KEYS: readonly LoginKey[] = KEYS;
+
 /** The logged-in account, with the server's own key names as field names. */
 export class LoginModel {
   Id?: string;

@@ -30,11 +30,19 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.REQUEST:
-      return openPlaceholder('Yêu cầu bảo hành');
+      void openLazy(async () => {
+        const { RequestGuaranteePage } = await import('./request_activated_guarantee/request_guarantee_page');
+        return () => <RequestGuaranteePage />;
+      });
+      return;
     case MenuId.SEARCH:
       return openPlaceholder('Tra cứu bảo hành');
     case MenuId.SEARCH_STATUS:
-      return openPlaceholder('Tra cứu trạng thái YCBH');
+      void openLazy(async () => {
+        const { SearchStatusGuaranteePage } = await import('./search_guarantee/search_status_guarantee_page');
+        return () => <SearchStatusGuaranteePage />;
+      });
+      return;
     case MenuId.LIST_GUARANTEE:
       return openPlaceholder('Danh sách phiếu bảo hành');
     case MenuId.POLICY:

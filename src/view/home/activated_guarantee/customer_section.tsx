@@ -1,24 +1,22 @@
-import { IonIcon } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
 import type { ActivationForm, ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
 import type { CustomerModel } from '../../../model/account/customer_model';
+import { AddressFields } from '../../../widget/address_fields';
+import { FieldIcon, FormHeading } from '../../../widget/form_parts';
+import { customerSuggestion } from '../../../widget/suggestion_rows';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
-import { AddressField, FieldIcon, Heading } from './activation_fields';
+import { TypeAheadField } from '../../../widget/type_ahead_field';
 
-const customerRow = (c: CustomerModel) => (
-  <SuggestionRow
-    icon={<IonIcon icon={personOutline} aria-hidden="true" />}
-    title={`${c.Name ?? ''} `}
-    subtitle={c.Phone ?? ''}
-  />
-);
+const ICONS = {
+  province: <FieldIcon name="17.png" />,
+  district: <FieldIcon name="16.png" />,
+  ward: <FieldIcon name="16.png" />,
+};
 
 /** "Nhập thông tin khách hàng": phone (with known customers), name and the address down to the ward. */
 export function CustomerSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; form: ActivationForm }) {
   return (
     <>
-      <Heading>Nhập thông tin khách hàng</Heading>
+      <FormHeading>Nhập thông tin khách hàng</FormHeading>
       <TypeAheadField<CustomerModel>
         testId="field-phone"
         value={form.phone}
@@ -27,7 +25,7 @@ export function CustomerSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; for
         inputMode="numeric"
         prefix={<FieldIcon name="14.png" />}
         suggestionsFor={(text) => bloc.getListCustomer(text)}
-        renderSuggestion={customerRow}
+        renderSuggestion={customerSuggestion}
         notFoundText="Không tìm thấy khách hàng"
         onPicked={(c) => bloc.pickCustomer(c)}
       />
@@ -39,37 +37,13 @@ export function CustomerSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; for
         hint="Họ và tên"
         prefix={<FieldIcon name="15.png" />}
       />
-      <div className="kv-activation__row">
-        <AddressField
-          testId="field-province"
-          value={form.province}
-          onChange={(text) => bloc.edit('province', text)}
-          hint="Tỉnh/Thành phố"
-          icon="17.png"
-          suggestionsFor={(text) => bloc.provinceSuggestions(text)}
-          notFoundText="Không tìm thấy tỉnh nào!!"
-          onPicked={(entry) => bloc.pickProvince(entry)}
-        />
-        <AddressField
-          testId="field-district"
-          value={form.district}
-          onChange={(text) => bloc.edit('district', text)}
-          hint="Quận huyện"
-          icon="16.png"
-          suggestionsFor={(text) => bloc.districtSuggestions(text)}
-          notFoundText="Không tìm thấy quận huyện nào!!"
-          onPicked={(entry) => bloc.pickDistrict(entry)}
-        />
-      </div>
-      <AddressField
-        testId="field-ward"
-        value={form.ward}
-        onChange={(text) => bloc.edit('ward', text)}
-        hint="Xã Phường"
-        icon="16.png"
-        suggestionsFor={(text) => bloc.wardSuggestions(text)}
-        notFoundText="Không tìm thấy xã phường nào!!"
-        onPicked={(entry) => bloc.pickWard(entry)}
+      <AddressFields
+        values={form}
+        onChange={(level, text) => bloc.edit(level, text)}
+        suggestionsFor={bloc.places.suggestionsFor}
+        onPicked={(level, entry) => bloc.pickPlace(level, entry)}
+        provinceHint="Tỉnh/Thành phố"
+        icons={ICONS}
       />
       <TextFieldWidget
         testId="field-address"

@@ -1,21 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { businessOutline } from 'ionicons/icons';
 import type { ActivationForm, ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
 import type { ProductModel } from '../../../model/home/product_model';
 import { Utilites } from '../../../utils/utilities';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
-import { Heading, IconButton } from './activation_fields';
+import { FormHeading, IconButton } from '../../../widget/form_parts';
+import { productSuggestion } from '../../../widget/suggestion_rows';
+import { TypeAheadField } from '../../../widget/type_ahead_field';
 
 const PURCHASE_DATE_HINT = 'Ngày mua hàng' + ' '.repeat(26) + '--/--/--';
-
-const productRow = (p: ProductModel) => (
-  <SuggestionRow
-    icon={<IonIcon icon={businessOutline} aria-hidden="true" />}
-    title={`${p.Name ?? ''} `}
-    subtitle={p.Serial ?? ''}
-  />
-);
 
 /** "Nhập thông tin sản phẩm": serial (typed, suggested or scanned), name, model and purchase date. */
 export function ProductSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; form: ActivationForm }) {
@@ -29,7 +20,7 @@ export function ProductSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; form
 
   return (
     <>
-      <Heading>Nhập thông tin sản phẩm</Heading>
+      <FormHeading>Nhập thông tin sản phẩm</FormHeading>
       <TypeAheadField<ProductModel>
         testId="field-serial"
         value={form.serial}
@@ -38,7 +29,7 @@ export function ProductSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; form
         direction="up"
         suffix={<IconButton label="Quét mã sản phẩm" icon="19.png" onTap={scanSerial} />}
         suggestionsFor={(text) => bloc.getListProduct(text)}
-        renderSuggestion={productRow}
+        renderSuggestion={productSuggestion}
         notFoundText="Không tìm thấy sản phẩm"
         onPicked={(p) => bloc.takeProduct(p)}
       />

@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountRow } from '../auth';
+import type { AppContext } from '../context';
+import { vnNowIso } from '../dates';
+import { fail, ok } from '../envelope';
+import type { CustomerRow, ProductRow } from '../records';
+import {
+  TICKET_STATUS,
+  TICKET_VIEW_SQL,
+  ticketCode,
+  ticketStatusJson,
+  type TicketView,
+} from '../ticket_records';
+
+interface WarrantiBody {
+  UserId?: string | null;
+  IDProduct?: number | null;
+  Model?: string | null;
+  Serial?: string | null;
+  ProductName?: string | null;
+  IdCustomer?: number | null;
+  CusName?: string | null;
+  Phone?: string | null;
+  Phone2?: string | null;
+  Address?: string | null;
+  District?: string | null;
+  Province?: string | null;
+  Ward?: string | null;
+  Note?: string | null;
+}
+
+const text = { type: ['string', 'null'], maxLength: 300 } as const;
+const phone = { type: ['string', 'null'], maxLength: 30 } as const;
+
+const warrantiSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      UserId: { type: ['string', 'null'], maxLength: 50 },
+      IDProduct: { type: ['integer', 'null'] },
+      Model: text,
+      Serial: { type: ['string', 'null'], maxLength: 100 },
+      ProductName: text,
+      IdCustomer: { type: ['integer', 'null'] },
+      CusName: text,
+      Phone: phone,
+      Phone2: phone,
+      Address: text,
+      District: text,
+      Province: text,
+      Ward: text,
+      Note: { type: ['string', 'null'], maxLength: 2000 },
+    },
+  },
+} as const;
+
+const statusQuery = {
+  querystring: {
+    type: 'object',
+    properties: {
+      serial: { type: 'string', maxLength: 100 },
+      phone: { type: 'string', maxLength: 30 },
+    },
+  },
+} as const;
+
+const MSG = {
+  nothingToFind: 'Bạn chưa nhập số serial hoặc số điện thoại',
+};
+
+// One person's requests fit easily; nobody reads further than the first.
+const MAX_STATUS_ROWS = 20;
+
+/** A serial as typed or scanned: spaces around it and control characters (a GS1 separator) removed. */
+function cleanSerial(serial: string | null | undefined): string {
+  // eslint-disable-next-line no-control-regex
+  return (serial ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+}
+
+const trimmed = (value: string | null | undefined): string => (value ?? '').trim();
+const orNull = (value: string | null | undefined): string | null => {
+  const t = trimmed(value);
+  return t === '' ? null : t;
+};
+
+/** Warranty requests (`app/warranti`) and the open request-status lookup (`app/getwarranti`). */
+export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, sessions } = ctx;
+  const productById = db.prepare('SELECT * FROM products WHERE id = ?');
+  const productBySerial = db.prepare('SELECT * FROM products WHERE lower(serial) = lower(?) LIMIT 1');
+  const customerById = db.prepare('SELECT * FROM customers WHERE id = ?');
+  const customerByPhone = db.prepare('SELECT * FROM customers WHERE phone = ? ORDER BY id LIMIT 1');
+  const insertTicket = db.prepare(
+    `INSERT INTO tickets (serial, phone, phone2, cus_name, address, ward, district, province, note, status,
+       createdate, created_by, createby, product_id, customer_id, product_name, product_cate, model)
+     VALUES (@serial, @phone, @phone2, @cus_name, @address, @ward, @district, @province, @note, @status,
+       @createdate, @created_by, @createby, @product_id, @customer_id, @product_name, @product_cate, @model)`,
+  );
+  const setCode = db.prepare('UPDATE tickets SET code = ? WHERE id = ?');
+  const insertLog = db.prepare(
+    `INSERT INTO ticket_logs (ticket_id, createdate, detail, status, account_id) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const ticketsByStatusQuery = db.prepare(
+    `${TICKET_VIEW_SQL}
+     WHERE (@serial = '' OR lower(t.serial) = lower(@serial)) AND (@phone = '' OR t.phone = @phone)
+     ORDER BY t.createdate DESC, t.id DESC
+     LIMIT ${MAX_STATUS_ROWS}`,
+  );
+
+  /**
+   * The unit the request is about. The serial suggestions make the first product the chosen one, so
+   * a typed partial serial can arrive with another unit's id: the id counts only when that unit's
+   * serial is the one sent; otherwise the unit with exactly the sent serial, if any.
+   */
+  const productFor = (id: number | null | undefined, serial: string): ProductRow | undefined => {
+    const byId = id == null ? undefined : (productById.get(id) as ProductRow | undefined);
+    if (byId && byId.serial.toLowerCase() === serial.toLowerCase()) return byId;
+    return serial === '' ? undefined : (productBySerial.get(serial) as ProductRow | undefined);
+  };
+
+  /** Likewise for the customer: the picked id counts only while the registered phone is still theirs. */
+  const customerFor = (id: number | null | undefined, phone: string): CustomerRow | undefined => {
+    const byId = id == null ? undefined : (customerById.get(id) as CustomerRow | undefined);
+    if (byId && byId.phone === phone) return byId;
+    return phone === '' ? undefined : (customerByPhone.get(phone) as CustomerRow | undefined);
+  };
+
+  const createTicket = db.transaction((body: WarrantiBody, account: AccountRow | null) => {
+    const serial = cleanSerial(body.Serial);
+    const registeredPhone = trimmed(body.Phone);
+    const product = productFor(body.IDProduct, serial);
+    const customer = customerFor(body.IdCustomer, registeredPhone);
+    const now = vnNowIso();
+    const id = Number(
+      insertTicket.run({
+        serial: product?.serial ?? serial,
+        phone: registeredPhone,
+        phone2: trimmed(body.Phone2),
+        cus_name: orNull(body.CusName),
+        address: orNull(body.Address),
+        ward: orNull(body.Ward),
+        district: orNull(body.District),
+        province: orNull(body.Province),
+        note: orNull(body.Note),
+        status: TICKET_STATUS.NEW,
+        createdate: now,
+        created_by: account?.id ?? null,
+        createby: account?.user_name ?? null,
+        product_id: product?.id ?? null,
+        customer_id: customer?.id ?? null,
+        product_name: orNull(body.ProductName) ?? product?.name ?? null,
+        product_cate: product?.category ?? null,
+        model: orNull(body.Model) ?? product?.model ?? null,
+      }).lastInsertRowid,
+    );
+    const code = ticketCode(id);
+    setCode.run(code, id);
+    const who = account ? `Tài khoản ${account.user_name} tạo` : 'Khách hàng gửi';
+    insertLog.run(id, now, `${who} yêu cầu bảo hành`, TICKET_STATUS.NEW, account?.id ?? null);
+    return { id, code };
+  });
+
+  app.post<{ Body: WarrantiBody }>('/api/app/warranti', { schema: warrantiSchema }, async (request) => {
+    const body = request.body ?? {};
+    const userId = body.UserId ?? '';
+    // Anybody may file a request; one filed in an account's name must come from that account's session.
+    let account: AccountRow | null = null;
+    if (userId !== '') {
+      const session = sessions.check(request, userId);
+      if (!session.account) return fail(session.refusal);
+      account = session.account;
+    }
+    if (cleanSerial(body.Serial) === '' && trimmed(body.Phone) === '' && trimmed(body.Phone2) === '') {
+      return fail(MSG.nothingToFind);
+    }
+    const { id, code } = createTicket(body, account);
+    return ok(
+      [{ Id: id, CodeWarr: code }],
+      `Yêu cầu bảo hành của bạn đã được ghi nhận với mã phiếu ${code}. ` +
+        'Trung tâm bảo hành sẽ liên hệ với bạn trong thời gian sớm nhất.',
+    );
+  });
+
+  app.get<{ Querystring: { serial?: string; phone?: string } }>(
+    '/api/app/getwarranti',
+    { schema: statusQuery },
+    async (request) => {
+      const serial = cleanSerial(request.query.serial);
+      const phone = trimmed(request.query.phone);
+      // Nothing to look for finds nothing, rather than every ticket.
+      if (serial === '' && phone === '') return ok([]);
+      const rows = ticketsByStatusQuery.all({ serial, phone }) as TicketView[];
+      return ok(rows.map(ticketStatusJson));
+    },
+  );
+}
