@@ -1,38 +1,45 @@
 import { hash } from '@node-rs/argon2';
 import type { Db, Seeder } from '../src/db';
 import { HASH_OPTIONS } from '../src/passwords';
-import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
+import { ACCOUNTS, DEMO_PASSWORD, type SeedAccount } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
+import { seedNews } from './news';
+import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
 import { prepareTicketSeed } from './tickets';
+import { DEALERS, seedWarehouse } from './warehouse';
 
 /**
  * Hashes the demo passwords (with the same cost as every other password, so a login's time tells
  * nothing about the account), then returns the writer of all demo rows.
  */
 export async function prepareSeed(): Promise<Seeder> {
-  const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
+  const accounts = [...ACCOUNTS, ...DEALERS];
+  const hashes = await Promise.all(accounts.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
   const seedTickets = await prepareTicketSeed();
   return (db: Db) => {
-    seedAccounts(db, hashes);
+    seedAccounts(db, accounts, hashes);
     seedPlaces(db);
     seedBanners(db);
     seedCustomers(db);
     seedProducts(db);
+    seedNews(db);
+    seedOrders(db);
+    seedWarehouse(db);
     seedTickets(db);
   };
 }
 
-function seedAccounts(db: Db, hashes: string[]): void {
+function seedAccounts(db: Db, accounts: readonly SeedAccount[], hashes: string[]): void {
   const insert = db.prepare(
     `INSERT INTO accounts (id, user_name, password_hash, phone_number, createdate, email, address, bank_account,
        bank_account_holder, bank_name, nguoidaidien, agent_name, taxcode, role)
      VALUES (@Id, @UserName, @hash, @PhoneNumber, @Createdate, @Email, @Address, @BankAccount,
        @BankAccountHolder, @BankName, @Nguoidaidien, @AgentName, @Taxcode, @Role)`,
   );
-  ACCOUNTS.forEach((a, i) => insert.run({ ...a, hash: hashes[i] }));
+  accounts.forEach((a, i) => insert.run({ ...a, hash: hashes[i] }));
 }
 
 function seedPlaces(db: Db): void {

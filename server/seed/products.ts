@@ -20,7 +20,7 @@ export interface SeedProduct {
   sale?: { Activedate: string; EndDate: string; customerId: number; activatedBy: string };
 }
 
-interface CatalogItem {
+export interface CatalogItem {
   Name: string;
   Code: string;
   Model: string;
@@ -29,7 +29,7 @@ interface CatalogItem {
   MadeIn: string;
 }
 
-const CATALOG: readonly CatalogItem[] = [
+export const CATALOG: readonly CatalogItem[] = [
   {
     Name: 'Máy lọc nước RO KORVALE 10 lõi',
     Code: 'KV-RO10',

@@ -4,6 +4,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureBannerImages } from '../seed/banners';
+import { ensureNewsImages } from '../seed/news';
+import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
 import { ensureTicketImages } from '../seed/tickets';
 import { Sessions } from './auth';
@@ -24,8 +26,11 @@ import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
+import { newsRoutes } from './routes/news';
+import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
 import { ticketDispatchRoutes } from './routes/ticket_dispatch';
+import { warehouseRoutes } from './routes/warehouse';
 import { ticketRoutes } from './routes/tickets';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
@@ -93,6 +98,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.uploadsDir ?? path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'),
   );
   ensureBannerImages(uploadsDir);
+  ensureNewsImages(uploadsDir);
+  ensureInvoices(uploadsDir);
   ensureTicketImages(uploadsDir);
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
@@ -177,6 +184,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  warehouseRoutes(app, ctx);
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
   return app;

@@ -114,6 +114,104 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE products ADD COLUMN buyer_district TEXT;
   ALTER TABLE products ADD COLUMN buyer_city TEXT;
   `,
+  // news, policy pages and order history
+  `
+  CREATE TABLE news_categories (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL UNIQUE,
+    title TEXT,
+    image TEXT,
+    createdate TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL REFERENCES news_categories(cate),
+    title TEXT,
+    description TEXT,
+    image TEXT,
+    text TEXT,
+    createdate TEXT NOT NULL
+  );
+  CREATE INDEX articles_cate ON articles(cate, createdate DESC, id DESC);
+  CREATE TABLE pages (
+    id INTEGER PRIMARY KEY,
+    url TEXT NOT NULL,
+    title TEXT,
+    description TEXT,
+    image TEXT,
+    text TEXT,
+    createdate TEXT
+  );
+  CREATE INDEX pages_url ON pages(url);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    createdate TEXT NOT NULL,
+    amount INTEGER,
+    link TEXT
+  );
+  CREATE INDEX orders_account ON orders(account_id, createdate);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product TEXT,
+    product_code TEXT,
+    quantity INTEGER,
+    listed_price INTEGER,
+    price INTEGER,
+    amount INTEGER
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+  `,
+  // warehouse
+  `
+  CREATE TABLE product_models (
+    id INTEGER PRIMARY KEY,
+    model TEXT NOT NULL UNIQUE,
+    product_name TEXT NOT NULL,
+    description TEXT,
+    limited INTEGER,
+    code TEXT,
+    category TEXT,
+    made_in TEXT,
+    createdate TEXT,
+    createby TEXT
+  );
+  INSERT OR IGNORE INTO product_models (model, product_name, limited, code, category, made_in, createdate, createby)
+    SELECT model, name, limited, code, category, made_in, MIN(createdate), createby
+    FROM products WHERE model IS NOT NULL AND model <> '' GROUP BY model;
+  CREATE TABLE stock_receipts (
+    id INTEGER PRIMARY KEY,
+    model_id INTEGER NOT NULL REFERENCES product_models(id),
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    quantity INTEGER NOT NULL,
+    note TEXT,
+    createdate TEXT NOT NULL
+  );
+  ALTER TABLE products ADD COLUMN receipt_id INTEGER REFERENCES stock_receipts(id);
+  CREATE TABLE shipments (
+    id INTEGER PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    dealer_id TEXT REFERENCES accounts(id),
+    full_name TEXT,
+    phone_number TEXT,
+    quantity INTEGER NOT NULL,
+    note TEXT,
+    inventory_days INTEGER NOT NULL,
+    createdate TEXT NOT NULL
+  );
+  CREATE TABLE shipment_items (
+    id INTEGER PRIMARY KEY,
+    shipment_id INTEGER NOT NULL REFERENCES shipments(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    serial TEXT,
+    serial_brand TEXT,
+    product_id INTEGER REFERENCES products(id)
+  );
+  CREATE INDEX shipment_items_shipment ON shipment_items(shipment_id);
+  `,
   // tickets
   `
   -- A technician works for one warranty station (both are accounts: roles KTV and Key).

@@ -11,7 +11,7 @@ import { log } from '../../utils/log';
 import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
-import { AddressBloc } from './address_bloc';
+import { AddressPicks, type AddressLevel } from './address_picks';
 import { encodedProductPath } from './product_path';
 import { isoDayText } from '../../utils/date_text';
 
@@ -132,13 +132,11 @@ export function purchaseDateText(buydate: string | undefined): string {
  */
 export class ActiveGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<ActivationForm>(EMPTY_ACTIVATION_FORM));
-  /** The province, district and ward lists; its province cache lives as long as this screen. */
-  readonly addresses = this.adopt(new AddressBloc());
+  /** The picked places and the lists behind their fields. */
+  readonly places = this.adopt(new AddressPicks());
 
   private customer = new CustomerModel();
   private product: ProductModel | null = null;
-  private province: AddressModel | null = null;
-  private district: AddressModel | null = null;
 
   private update(change: Partial<ActivationForm>): void {
     this.form.next({ ...this.form.getValue(), ...change });
@@ -162,19 +160,9 @@ export class ActiveGuaranteeBloc extends BaseBloc {
     });
   }
 
-  pickProvince(entry: AddressModel): void {
-    this.province = entry;
-    this.update({ province: entry.Name ?? '' });
-  }
-
-  pickDistrict(entry: AddressModel): void {
-    this.district = entry;
-    this.update({ district: entry.Name ?? '' });
-  }
-
-  /** Nothing narrows below the ward: its pick only fills the field. */
-  pickWard(entry: AddressModel): void {
-    this.update({ ward: entry.Name ?? '' });
+  /** A picked place suggestion: its field shows the name, and the lists below follow it. */
+  pickPlace(level: AddressLevel, entry: AddressModel): void {
+    this.update({ [level]: this.places.pick(level, entry) });
   }
 
   /** A picked serial suggestion or a scanned product: serial, name, model and purchase date follow it. */
@@ -199,19 +187,6 @@ export class ActiveGuaranteeBloc extends BaseBloc {
   setPurchaseDate(date: Date): void {
     const text = format(date, DATE_PATTERN);
     if (this.form.getValue().buyDate !== text) this.update({ buyDate: text });
-  }
-
-  provinceSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListProvince(text);
-  }
-
-  /** Districts of the picked province (none picked yet: asked without a province). */
-  districtSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListDistrict(text, this.province?.Id);
-  }
-
-  wardSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListWard(text, this.district?.Id);
   }
 
   /**
