@@ -5,7 +5,8 @@ import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
 import { DISTRICTS, PROVINCES } from './places';
-import { PRODUCTS } from './products';
+import { REWARD_RATES } from './activations';
+import { buildProducts } from './products';
 
 /** Hashes the demo passwords, then returns the writer of all demo rows. */
 export async function prepareSeed(): Promise<Seeder> {
@@ -15,6 +16,7 @@ export async function prepareSeed(): Promise<Seeder> {
     seedPlaces(db);
     seedBanners(db);
     seedCustomers(db);
+    seedRewardRates(db);
     seedProducts(db);
   };
 }
@@ -62,12 +64,12 @@ function seedProducts(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO products (id, serial, name, code, product_code, model, made_in, category, limited, status,
        exportdate, importdate, createdate, createby, agent_c1, buydate, buy_adr, activedate, end_date,
-       customer_id, activated_by)
+       customer_id, activated_by, reward_amount, reward_paid_at)
      VALUES (@Id, @Serial, @Name, @Code, @ProductCode, @Model, @MadeIn, @Category, @Limited, @status,
        @Exportdate, @Importdate, @Createdate, 'kho1', @AgentC1, @Buydate, @BuyAdr, @activedate, @endDate,
-       @customerId, @activatedBy)`,
+       @customerId, @activatedBy, @reward, @paidAt)`,
   );
-  for (const { sale, ...p } of PRODUCTS) {
+  for (const { sale, ...p } of buildProducts(new Date())) {
     insert.run({
       ...p,
       status: sale ? 1 : 0,
@@ -75,6 +77,13 @@ function seedProducts(db: Db): void {
       endDate: sale?.EndDate ?? null,
       customerId: sale?.customerId ?? null,
       activatedBy: sale?.activatedBy ?? null,
+      reward: sale?.reward ?? null,
+      paidAt: sale?.paidAt ?? null,
     });
   }
+}
+
+function seedRewardRates(db: Db): void {
+  const insert = db.prepare('INSERT INTO reward_rates (model, amount) VALUES (@model, @amount)');
+  for (const r of REWARD_RATES) insert.run(r);
 }

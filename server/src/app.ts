@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db';
 import { MESSAGES, sendFail } from './envelope';
 import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
+import { activeHistoryRoutes } from './routes/active_history';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
 import { partnerRoutes } from './routes/partner';
@@ -121,5 +122,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  activeHistoryRoutes(app, ctx);
   return app;
 }
