@@ -45,3 +45,13 @@ export function readList(map: JsonMap, key: string, record?: string): unknown[] 
   if (!Array.isArray(value)) throw new TypeError(`${label(key, record)}: expected a list`);
   return value as unknown[];
 }
+
+/** A number field, integer or real: only a finite JSON number is accepted ("1" is a decoding failure). */
+export function readNumber(map: JsonMap, key: string, record?: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`${label(key, record)}: expected a number`);
+  }
+  return value;
+}
