@@ -73,7 +73,11 @@ function _routtingGridView(id: number): void {
     case MenuId.REQUEST:
       return openPlaceholder('Yêu cầu bảo hành');
     case MenuId.SEARCH:
-      return openPlaceholder('Tra cứu bảo hành');
+      void openLazy(async () => {
+        const { SearchGuaranteePage } = await import('./search_guarantee/search_guarantee_page');
+        return () => <SearchGuaranteePage />;
+      });
+      return;
     case MenuId.SEARCH_STATUS:
       return openPlaceholder('Tra cứu trạng thái YCBH');
     case MenuId.LIST_GUARANTEE:
