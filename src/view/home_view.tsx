@@ -50,7 +50,11 @@ function runDrawerAction(action: DrawerAction, loggedIn: boolean, role: string |
       else if (role === 'Key' || role === 'KTV') {
         showMessage(NO_ACCESS);
         return false;
-      } else openPlaceholder('Lịch sử đăng ký kích hoạt');
+      } else
+        void openLazy(async () => {
+          const { RegActiveHistory } = await import('./home/reg_active_history/reg_active_history');
+          return () => <RegActiveHistory />;
+        });
       return true;
     case 'orderHistory':
       openPlaceholder('Lịch sử đặt hàng');
