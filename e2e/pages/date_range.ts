@@ -10,23 +10,39 @@ export async function pickDate(page: Page, scope: Locator, button: string, date:
   await scope.getByRole('button', { name: button }).click();
   const picker = page.locator('ion-modal.korvale-date-picker ion-datetime');
   await expect(picker).toBeVisible();
+  await expect(picker).toHaveClass(/datetime-ready/);
   const shown = (m: { month: number; year: number }) =>
     picker
       .locator(`.calendar-month:nth-of-type(2) .calendar-day[data-month="${m.month}"][data-year="${m.year}"]`)
       .first();
+  // The calendar pages months by scrolling sideways; a tap while it scrolls lands on another month.
+  const settled = () =>
+    expect
+      .poll(() =>
+        picker.evaluate((el) => {
+          const body = el.shadowRoot?.querySelector('.calendar-body');
+          const first = body?.querySelector('.calendar-month');
+          return body && first ? Math.abs(Math.abs(body.scrollLeft) - first.clientWidth) < 2 : false;
+        }),
+      )
+      .toBe(true);
   const now = new Date();
   await expect(shown(monthOf(now))).toBeVisible();
+  await settled();
   const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
   for (let i = 1; i <= back; i++) {
     await picker.locator('.calendar-next-prev ion-button').first().click();
     await expect(shown(monthOf(new Date(now.getFullYear(), now.getMonth() - i, 1)))).toBeVisible();
+    await settled();
   }
   const { month, year } = monthOf(date);
-  await picker
-    .locator(
-      `.calendar-month:nth-of-type(2) .calendar-day[data-month="${month}"][data-year="${year}"][data-day="${date.getDate()}"]`,
-    )
-    .click();
+  const day = picker.locator(
+    `.calendar-month:nth-of-type(2) .calendar-day[data-month="${month}"][data-year="${year}"][data-day="${date.getDate()}"]`,
+  );
+  // A real tap would first scroll the day "into view", which pages the calendar sideways.
+  await expect(day).toBeVisible();
+  await day.dispatchEvent('click');
+  await expect(day).toHaveClass(/calendar-day-active/);
   await page.locator('ion-modal.korvale-date-picker').getByText('Xong', { exact: true }).click();
   await expect(picker).toBeHidden();
 }

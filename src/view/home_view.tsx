@@ -190,7 +190,7 @@ export function HomeView() {
 
   const page = (kind: TabKind) => {
     if (kind === 'home') return <HomePage />;
-    if (kind === 'revenue') return <RevenuePage />;
+    if (kind === 'revenue') return <RevenuePage active={tabs[selected] === 'revenue'} />;
     return <InforPage />;
   };
 

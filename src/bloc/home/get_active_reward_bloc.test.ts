@@ -75,7 +75,7 @@ describe('GetActiveRewardBloc', () => {
     settle(failure);
     expect(bloc.getActiveRewardStream().getValue()?.CountProduct).toBe(15);
     expect(bloc.year.getValue()).toBe(2022);
-    expect(bloc.failed.getValue()).toBe(true);
+    expect(bloc.failure.getValue()).toBe('Có lỗi khi lấy dữ liệu');
     bloc.retryIfFailed();
     expect(calls).toHaveLength(2);
     expect(events).toEqual(['requesting', 'success:1', 'requesting', 'error:Có lỗi khi lấy dữ liệu']);
@@ -85,11 +85,14 @@ describe('GetActiveRewardBloc', () => {
     const bloc = new GetActiveRewardBloc(NOW);
     bloc.start(recorder().listener);
     settle(ApiResponse.success(new BaseResponse([], 0, 'Phiên đăng nhập không hợp lệ')));
-    expect([bloc.getActiveRewardStream().getValue(), bloc.failed.getValue()]).toEqual([null, true]);
+    expect([bloc.getActiveRewardStream().getValue(), bloc.failure.getValue()]).toEqual([
+      null,
+      'Phiên đăng nhập không hợp lệ',
+    ]);
     bloc.retryIfFailed();
     settle(report(3, 10));
     expect(bloc.getActiveRewardStream().getValue()?.Amount).toBe(10);
-    expect(bloc.failed.getValue()).toBe(false);
+    expect(bloc.failure.getValue()).toBeNull();
     bloc.retryIfFailed();
     expect(calls.map((c) => c?.year)).toEqual([2024, 2024]);
   });

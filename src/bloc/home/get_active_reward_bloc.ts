@@ -20,13 +20,14 @@ export function yearChoices(now: Date = new Date()): number[] {
 /**
  * Controller of the reward report: the chosen year, the call of `app/getreportactive` and the latest
  * report received (null before the first). A failed request keeps the report shown before; while no
- * report has arrived, `failed` says the last request failed, so the screen can offer a retry.
+ * report has arrived, `failure` holds the message of the last failed request, so the screen can offer a
+ * retry (null once a request succeeded).
  */
 export class GetActiveRewardBloc extends BaseBloc {
   /** Fixed while the screen lives (a new year at midnight is noticed when the screen is built again). */
   readonly years: readonly number[];
   readonly year: BehaviorSubject<number>;
-  readonly failed = this.track(new BehaviorSubject(false));
+  readonly failure = this.track(new BehaviorSubject<string | null>(null));
   private readonly call = this.track(new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined));
   private readonly report = this.track(new BehaviorSubject<ImportRewardModel | null>(null));
   private readonly records = this.track(new BehaviorSubject<ImportRewardModel[]>([]));
@@ -58,11 +59,11 @@ export class GetActiveRewardBloc extends BaseBloc {
             {
               onRequesting: () => listener.onRequesting(),
               onSuccess: (list) => {
-                this.failed.next(false);
+                this.failure.next(null);
                 listener.onSuccess(list);
               },
               onError: (message) => {
-                this.failed.next(true);
+                this.failure.next(message);
                 listener.onError(message);
               },
             },
@@ -88,7 +89,9 @@ export class GetActiveRewardBloc extends BaseBloc {
 
   /** The tab is shown again, or the fail view tapped: asks again only when no report could be shown. */
   retryIfFailed(): void {
-    if (this.report.getValue() === null && this.failed.getValue()) this.getActiveReward(this.year.getValue());
+    if (this.report.getValue() === null && this.failure.getValue() !== null) {
+      this.getActiveReward(this.year.getValue());
+    }
   }
 
   /** GET `app/getreportactive` with `year` as an integer and the account's `userid`. */
