@@ -33,8 +33,10 @@ const config: CapacitorConfig = {
       smallIcon: 'ic_stat_korvale',
       iconColor: '#306EB1',
     },
+    // A push that arrives in the foreground is shown once, as our own local notification: the system
+    // must not present it as well.
     FirebaseMessaging: {
-      presentationOptions: ['alert', 'badge', 'sound'],
+      presentationOptions: [],
     },
   },
 };

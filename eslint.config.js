@@ -28,6 +28,30 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Diagnostic output goes through src/utils/log.ts, which masks secrets and knows the levels.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/utils/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Screens reach native facilities through a controller, a widget or a utils wrapper.
+    files: ['src/view/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform(/|$)',
+              message:
+                'A view does not import src/platform: go through its bloc, a widget or a utils wrapper.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

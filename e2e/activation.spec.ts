@@ -325,7 +325,7 @@ test.describe('lookups', () => {
     const screen = await openActivation(page, backend);
     const notFound = (text: string) => screen.root.getByText(text, { exact: true });
     const quiet = async () => {
-      await expect(page.locator('.korvale-toast')).toHaveCount(0);
+      await expect(page.locator('.kv-toast')).toHaveCount(0);
       await expect(screen.loading).toHaveCount(0);
       await expect(screen.suggestions).toHaveCount(0);
     };

@@ -113,7 +113,7 @@ test.describe('home shell by role', () => {
       } else if (role.history === 'login') {
         await expect(page.getByTestId('login-page')).toBeVisible();
       } else {
-        await expect(page.getByTestId('placeholder-page')).toContainText('Lịch sử đăng ký kích hoạt');
+        await expect(page.getByTestId('reg-active-history')).toContainText('Lịch sử đăng ký kích hoạt');
       }
     });
   }
@@ -205,7 +205,6 @@ test.describe('home shell tabs and back button', () => {
 test.describe('menu actions', () => {
   const PLACEHOLDERS: Array<[string, string]> = [
     [M.request, 'Yêu cầu bảo hành'],
-    [M.search, 'Tra cứu bảo hành'],
     [M.status, 'Tra cứu trạng thái YCBH'],
     [M.policy, 'Chính sách bảo hành'],
     [M.news, 'Danh sách tin tức'],
@@ -221,6 +220,11 @@ test.describe('menu actions', () => {
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }
+    await page.getByTestId('menu-grid').getByText(M.search, { exact: true }).click();
+    const lookup = page.getByTestId('search-guarantee-page');
+    await expect(lookup.getByRole('heading')).toHaveText('Tra cứu bảo hành');
+    await lookup.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(lookup).toHaveCount(0);
     await page.getByTestId('menu-grid').getByText(M.activate).click();
     await expect(page.getByText('Kích hoạt sản phẩm')).toBeVisible();
   });
@@ -348,12 +352,12 @@ test.describe('banner slideshow', () => {
       `${backend.url}uploads/banners/banner2.png`,
     ]);
     expect(asked.every((u) => u.startsWith(`${backend.url}uploads/banners/banner`))).toBe(true);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(1);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(1);
 
     const dots = page.getByTestId('slide-dot');
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-    const track = page.locator('.korvale-slides');
+    const track = page.locator('.kv-slide-show__track');
     await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'false');
@@ -366,7 +370,7 @@ test.describe('banner slideshow', () => {
   test('a picture that cannot be loaded shows the fallback image', async ({ page, backend }) => {
     await page.route('**/uploads/banners/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openApp(page, backend);
-    const fallback = page.locator('.korvale-banner img[src$="slider1.png"]');
+    const fallback = page.locator('.kv-banner img[src$="slider1.png"]');
     await expect(fallback.first()).toBeVisible();
     await expect(page.getByTestId('banner-image')).toHaveCount(0);
   });
@@ -393,7 +397,7 @@ test.describe('banner slideshow', () => {
     );
     await openApp(page, backend);
     await expect(page.getByTestId('slide-dot')).toHaveCount(3);
-    await expect(page.locator('.korvale-banner img[src$="slider1.png"]')).toHaveCount(2);
+    await expect(page.locator('.kv-banner img[src$="slider1.png"]')).toHaveCount(2);
     await expect(page.getByTestId('banner-image')).toHaveCount(1);
     await expect(page.getByTestId('banner-image')).toHaveAttribute(
       'src',

@@ -11,7 +11,7 @@ test('a new toast replaces the visible one at once and sits above the page', asy
       'Kích hoạt bảo hành thành công cho sản phẩm KV2024000101, khách hàng Nguyễn Văn A',
     ),
   );
-  const toast = page.locator('.korvale-toast');
+  const toast = page.locator('.kv-toast');
   await expect(toast).toHaveCount(1);
   await expect(toast).toContainText('Nguyễn Văn A');
   const box = await toast.boundingBox();
@@ -59,7 +59,7 @@ test('the date picker offers 1970-08-01 to 2101-01-01 in Vietnamese and returns 
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} 0:0`;
   });
   expect(await page.evaluate(() => (window as PickWindow).__pick)).toBe(today);
-  await expect(page.locator('ion-modal.korvale-date-picker')).toHaveCount(0);
+  await expect(page.locator('ion-modal.kv-date-picker')).toHaveCount(0);
 
   await open();
   await page.getByRole('button', { name: 'Hủy' }).click();
@@ -72,7 +72,7 @@ test('queued toasts show one after the other', async ({ page, backend }) => {
     window.__korvaleKit?.simpleToast('Đã lưu');
     window.__korvaleKit?.locationFailToast();
   });
-  const queued = page.locator('.korvale-simple-toast');
+  const queued = page.locator('.kv-simple-toast');
   await expect(queued).toHaveText('Đã lưu');
   await expect(queued).toHaveCount(1);
   await expect(queued).toHaveText('Không tìm được vị trí của bạn', { timeout: 4000 });

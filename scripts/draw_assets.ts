@@ -259,13 +259,20 @@ function assignSvg(): string {
   );
 }
 
+/** Size of the picture behind the home menu; tall enough to cover the grid of any phone. */
+const MENU_BACKDROP = { width: 750, height: 1800 };
+
 function backgroundShapeSvg(): string {
-  // Soft overlapping waves; the home page tints them grey and keeps their transparency.
+  // The home page tints the picture grey through its transparency and hangs it setHeight(190) above
+  // the menu grid, scaled to the screen's width, so the grid starts between y 380 and 480 here. Soft
+  // overlapping waves fill the band the banner leaves visible; from y 480 down all three layers lie
+  // on each other, so every row of the grid sits on the same grey, however many rows the role has.
+  const { width: w, height: h } = MENU_BACKDROP;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="620" viewBox="0 0 750 620">` +
-    `<path d="M0 120C140 40 260 40 390 110s260 90 360 20V620H0z" fill="#9E9E9E" opacity="0.35"/>` +
-    `<path d="M0 230c120-70 250-80 380-20s250 70 370 0V620H0z" fill="#9E9E9E" opacity="0.45"/>` +
-    `<path d="M0 360c140-60 270-50 390 10s240 50 360-10V620H0z" fill="#9E9E9E" opacity="0.55"/>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<path d="M0 330C140 270 260 270 390 310s260 50 360-10V${h}H0z" fill="#9E9E9E" opacity="0.35"/>` +
+    `<path d="M0 390c120-50 250-60 380-20s250 40 370-10V${h}H0z" fill="#9E9E9E" opacity="0.45"/>` +
+    `<path d="M0 450c140-40 270-40 390 0s240 30 360-10V${h}H0z" fill="#9E9E9E" opacity="0.55"/>` +
     `</svg>`
   );
 }
@@ -450,8 +457,7 @@ function webPictures(fonts: string): Picture[] {
     { out: join(root, 'public', 'favicon.ico'), width: 48, height: 48, svg: markSvg(48) },
     {
       out: join(IMAGES, 'C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png'),
-      width: 750,
-      height: 620,
+      ...MENU_BACKDROP,
       svg: backgroundShapeSvg(),
     },
   );

@@ -29,6 +29,13 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+const LOG_LEVELS = ['debug', 'info', 'warn', 'error'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined, fallback: LogLevel): LogLevel {
+  return (LOG_LEVELS as readonly string[]).includes(value ?? '') ? (value as LogLevel) : fallback;
+}
+
 export const config = {
   /** VITE_PARTNER_LOOKUP_URL: service that answers `api/app/getpartner` with the backend address. */
   partnerLookupUrl: withSlash(text(env.VITE_PARTNER_LOOKUP_URL, origin())),
@@ -46,6 +53,13 @@ export const config = {
   mapsKey: text(env.VITE_MAPS_KEY, ''),
   /** VITE_HTTP_TIMEOUT_MS: connect and receive time-out of the API transport. */
   httpTimeoutMs: int(env.VITE_HTTP_TIMEOUT_MS, 25000),
+  /**
+   * VITE_SECURE_STORE_TIMEOUT_MS: how long a screen waits for a secure-store write (remembered login,
+   * session) before it goes on; the write itself keeps running.
+   */
+  secureStoreTimeoutMs: int(env.VITE_SECURE_STORE_TIMEOUT_MS, 3000),
+  /** VITE_LOG_LEVEL: lowest level written to the diagnostic log; debug is off in production builds. */
+  logLevel: logLevel(env.VITE_LOG_LEVEL, env.PROD ? 'info' : 'debug'),
 } as const;
 
 export type AppConfig = typeof config;

@@ -3,6 +3,7 @@ import { config, type AppConfig } from './config';
 import { BaseResponse } from './bloc/base/base_response';
 import { GlobalCache } from './utils/global_cache';
 import { installTrafficLog } from './model/remote/utils/network_util';
+import { log } from './utils/log';
 
 export type PartnerLookupSettings = Pick<
   AppConfig,
@@ -27,7 +28,7 @@ export async function getBaseUrl(settings: PartnerLookupSettings = config): Prom
     const first = BaseResponse.fromJson(res.data).data?.[0];
     if (typeof first === 'string' && first !== '') baseUrl = first;
   } catch (e) {
-    console.debug('partner lookup failed, using the fallback address', e instanceof Error ? e.message : e);
+    log.debug('partner lookup failed, using the fallback address', e);
   }
   GlobalCache.instance().baseUrl = baseUrl;
 }

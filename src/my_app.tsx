@@ -20,6 +20,11 @@ function refreshScreenMetrics(): void {
   ScreenUtil.init(window.innerWidth, window.innerHeight, 1);
 }
 
+/** A resize rescales only when it is a real size change, not the keyboard taking part of the window. */
+function onWindowResize(): void {
+  ScreenUtil.resize(window.innerWidth, window.innerHeight);
+}
+
 /** The root application: one navigation stack that starts on the splash screen. */
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement>(null);
@@ -32,8 +37,16 @@ export function MyApp() {
 
   useEffect(() => {
     refreshScreenMetrics();
-    window.addEventListener('resize', refreshScreenMetrics);
-    return () => window.removeEventListener('resize', refreshScreenMetrics);
+    window.addEventListener('resize', onWindowResize);
+    // A turn of the device takes the new size whatever it is.
+    const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+    if (orientation) orientation.addEventListener('change', refreshScreenMetrics);
+    else window.addEventListener('orientationchange', refreshScreenMetrics);
+    return () => {
+      window.removeEventListener('resize', onWindowResize);
+      if (orientation) orientation.removeEventListener('change', refreshScreenMetrics);
+      else window.removeEventListener('orientationchange', refreshScreenMetrics);
+    };
   }, []);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { log } from './utils/log';
 import { localNotifications } from './platform/local_notifications';
 import { getPushService, notificationToShow, type PushMessage } from './platform/push';
 
@@ -6,7 +7,7 @@ export async function initNotificationServices(): Promise<void> {
   try {
     await (await localNotifications()).init();
   } catch (e) {
-    console.debug('Local notifications init error: ', e);
+    log.debug('Local notifications init error: ', e);
   }
 }
 
@@ -20,14 +21,15 @@ export function requestPermissionAndLogToken(): void {
     try {
       await push.requestPermission();
     } catch (e) {
-      console.debug('Notification permission error: ', e);
+      log.debug('Notification permission error: ', e);
     }
     try {
-      console.debug('Push token: ', await push.getToken());
+      await push.getToken();
+      log.debug('Push token received');
     } catch (e) {
-      console.debug('Push token error: ', e);
+      log.debug('Push token error: ', e);
     }
-  })().catch((e: unknown) => console.debug('Push service error: ', e));
+  })().catch((e: unknown) => log.debug('Push service error: ', e));
 }
 
 /** Shows one local notification (id 0, so it replaces the one before). A failure stays in the log. */
@@ -35,7 +37,7 @@ export async function handleShowNotification(title: string, body: string): Promi
   try {
     await (await localNotifications()).show(title, body);
   } catch (e) {
-    console.debug('Show notification error: ', e);
+    log.debug('Show notification error: ', e);
   }
 }
 
@@ -56,7 +58,7 @@ export function subscribePushMessages(): () => void {
       if (ended) return;
       stops.push(push.onMessage(onPushMessage), push.onMessageOpenedApp(onPushMessage));
     })
-    .catch((e: unknown) => console.debug('Push service error: ', e));
+    .catch((e: unknown) => log.debug('Push service error: ', e));
   return () => {
     ended = true;
     stops.splice(0).forEach((stop) => stop());

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pushReplacementWidget } from './utils/global';
 import { splashTimeLeft } from './splash_clock';
+import { log } from './utils/log';
 
 const SPLASH_MS = 1000;
 
@@ -18,7 +19,7 @@ export function SplashScreen() {
       .then(([{ HomeView }]) => {
         if (!cancelled) void pushReplacementWidget(() => <HomeView />);
       })
-      .catch((e: unknown) => console.error('Home shell failed to load', e));
+      .catch((e: unknown) => log.error('Home shell failed to load', e));
     return () => {
       cancelled = true;
     };

@@ -74,7 +74,7 @@ export class ActivationPage {
   /** Picks the first day of the shown month in the calendar; returns the text the field should hold. */
   async pickFirstOfMonth(): Promise<string> {
     await this.root.getByRole('button', { name: 'Chọn ngày mua hàng' }).click();
-    const picker = this.page.locator('ion-modal.korvale-date-picker ion-datetime');
+    const picker = this.page.locator('ion-modal.kv-date-picker ion-datetime');
     await expect(picker).toBeVisible();
     const now = new Date();
     await picker
@@ -82,7 +82,7 @@ export class ActivationPage {
         `.calendar-day[data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"][data-day="1"]`,
       )
       .click();
-    await this.page.locator('ion-modal.korvale-date-picker').getByText('Xong', { exact: true }).click();
+    await this.page.locator('ion-modal.kv-date-picker').getByText('Xong', { exact: true }).click();
     await expect(picker).toBeHidden();
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     return `01/${mm}/${now.getFullYear()}`;

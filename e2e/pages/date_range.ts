@@ -8,7 +8,7 @@ const monthOf = (d: Date) => ({ month: d.getMonth() + 1, year: d.getFullYear() }
  */
 export async function pickDate(page: Page, scope: Locator, button: string, date: Date): Promise<void> {
   await scope.getByRole('button', { name: button }).click();
-  const picker = page.locator('ion-modal.korvale-date-picker ion-datetime');
+  const picker = page.locator('ion-modal.kv-date-picker ion-datetime');
   await expect(picker).toBeVisible();
   await expect(picker).toHaveClass(/datetime-ready/);
   const shown = (m: { month: number; year: number }) =>
@@ -43,7 +43,7 @@ export async function pickDate(page: Page, scope: Locator, button: string, date:
   await expect(day).toBeVisible();
   await day.dispatchEvent('click');
   await expect(day).toHaveClass(/calendar-day-active/);
-  await page.locator('ion-modal.korvale-date-picker').getByText('Xong', { exact: true }).click();
+  await page.locator('ion-modal.kv-date-picker').getByText('Xong', { exact: true }).click();
   await expect(picker).toBeHidden();
 }
 

@@ -1,6 +1,6 @@
 import { hash } from '@node-rs/argon2';
 import type { Db, Seeder } from '../src/db';
-import { SEED_HASH_OPTIONS } from '../src/passwords';
+import { HASH_OPTIONS } from '../src/passwords';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
@@ -8,9 +8,12 @@ import { DISTRICTS, PROVINCES } from './places';
 import { REWARD_RATES } from './activations';
 import { buildProducts } from './products';
 
-/** Hashes the demo passwords, then returns the writer of all demo rows. */
+/**
+ * Hashes the demo passwords (with the same cost as every other password, so a login's time tells
+ * nothing about the account), then returns the writer of all demo rows.
+ */
 export async function prepareSeed(): Promise<Seeder> {
-  const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, SEED_HASH_OPTIONS)));
+  const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
   return (db: Db) => {
     seedAccounts(db, hashes);
     seedPlaces(db);

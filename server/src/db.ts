@@ -105,6 +105,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX wards_district ON wards(district_id);
   `,
+  // activation keeps the customer details as typed with the sale
+  `
+  ALTER TABLE products ADD COLUMN buyer_name TEXT;
+  ALTER TABLE products ADD COLUMN buyer_phone TEXT;
+  ALTER TABLE products ADD COLUMN buyer_address TEXT;
+  ALTER TABLE products ADD COLUMN buyer_ward TEXT;
+  ALTER TABLE products ADD COLUMN buyer_district TEXT;
+  ALTER TABLE products ADD COLUMN buyer_city TEXT;
+  `,
   // activation rewards
   `
   ALTER TABLE products ADD COLUMN reward_amount INTEGER;
@@ -131,6 +140,8 @@ export async function openDatabase(dbPath: string, prepareSeed: () => Promise<Se
   const db = new Database(dbPath);
   try {
     db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered: an accepted activation survives a power cut.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true }) as number;

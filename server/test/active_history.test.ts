@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEALER_ID, REWARD_RATES } from '../seed/activations';
 import { ACTIVATED_SERIALS, UNACTIVATED_SERIALS, buildProducts, type SeedProduct } from '../seed/products';
 import { CUSTOMERS } from '../seed/customers';
+import { SESSION_MESSAGES } from '../src/auth';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -148,9 +149,9 @@ describe('activation history (app/getlistactive)', () => {
 
   it.each([
     ['no session and no userid', { userid: '' }, undefined, 'Bạn cần đăng nhập để sử dụng chức năng này'],
-    ['no session', {}, '', 'Phiên đăng nhập không hợp lệ'],
-    ['another account’s id', { userid: '1001' }, 'dealer', 'Phiên đăng nhập không hợp lệ'],
-    ['an unknown token', {}, 'not-a-token', 'Phiên đăng nhập không hợp lệ'],
+    ['no session', {}, '', SESSION_MESSAGES.missing],
+    ['another account’s id', { userid: '1001' }, 'dealer', SESSION_MESSAGES.otherAccount],
+    ['an unknown token', {}, 'not-a-token', SESSION_MESSAGES.ended],
     ['a warranty station', { userid: '1002' }, 'tram1', 'Bạn không có quyền thực hiện thao tác này'],
     ['a technician', { userid: '1003' }, 'ktv1', 'Bạn không có quyền thực hiện thao tác này'],
     ['a date that is no day', { str_date: '31/02/2024' }, 'dealer', 'Ngày tìm kiếm không hợp lệ'],
@@ -206,8 +207,8 @@ describe('reward report (app/getreportactive)', () => {
   });
 
   it.each([
-    ['no session', 2024, '', DEALER_ID, 'Phiên đăng nhập không hợp lệ'],
-    ['another account’s id', 2024, 'dealer', '1001', 'Phiên đăng nhập không hợp lệ'],
+    ['no session', 2024, '', DEALER_ID, SESSION_MESSAGES.missing],
+    ['another account’s id', 2024, 'dealer', '1001', SESSION_MESSAGES.otherAccount],
     ['a year that is no number', 'abc', 'dealer', DEALER_ID, 'Năm không hợp lệ'],
     ['no year', '', 'dealer', DEALER_ID, 'Năm không hợp lệ'],
     ['a fractional year', '2024.5', 'dealer', DEALER_ID, 'Năm không hợp lệ'],
@@ -232,6 +233,23 @@ describe('rewards of new activations', () => {
     const d = new Date();
     return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
   };
+
+  it('the card shows the customer as typed with the sale', async () => {
+    const unit = seeded.find((p) => p.Serial === UNACTIVATED_SERIALS[13]) as SeedProduct;
+    const known = CUSTOMERS[0];
+    const typed = { ...customer, Name: 'Nguyễn Văn Ân', Phone: known.Phone, Address: '99 Kim Mã' };
+    const res = await postJson(server.app, '/api/app/active', {
+      IDProduct: unit.Id,
+      Customer: typed,
+      UserId: '',
+      Buydate: today(),
+      BuyAdr: null,
+    });
+    expect(envelope(res).Status).toBe(1);
+    const [card] = (await get(`/api/app/getactive?serial=${unit.Serial}`, dealer)).Data;
+    expect(card).toMatchObject({ CusName: 'Nguyễn Văn Ân', Phone: known.Phone });
+    expect(card.Address).toMatch(/^99 Kim Mã, /);
+  });
 
   it.each([
     ['the dealer earns its model’s rate', 10, DEALER_ID, 'dealer', true],

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ANONYMOUS, viewerOf } from './access';
 import { buildDrawerItems, buildMenu, joinUrl } from './home_bloc';
 
-const titles = (role: string | null) => buildMenu(role).map((i) => i.title);
+const titles = (role: string | null) =>
+  buildMenu(role === null ? ANONYMOUS : viewerOf({ Role: role })).map((i) => i.title);
 
 const EVERYONE = [
   'Kích hoạt bảo hành',
@@ -61,7 +63,7 @@ describe('buildMenu', () => {
   });
 
   it('keeps the ids and icons of the entries', () => {
-    expect(buildMenu('Admin').map((i) => [i.id, i.icon])).toEqual([
+    expect(buildMenu(viewerOf({ Role: 'Admin' })).map((i) => [i.id, i.icon])).toEqual([
       [0, 'ic_activated.png'],
       [1, 'ic_request.png'],
       [2, 'ic_search.png'],
@@ -79,7 +81,9 @@ describe('buildMenu', () => {
 
 describe('buildDrawerItems', () => {
   const drawer = (loggedIn: boolean, role: string | null, platform: string) =>
-    buildDrawerItems(loggedIn, role, platform, '18006868').map((i) => i.title);
+    buildDrawerItems(loggedIn ? viewerOf({ Role: role ?? undefined }) : ANONYMOUS, platform, '18006868').map(
+      (i) => i.title,
+    );
 
   it.each([
     [false, null, 'android', ['Home', 'Lịch sử kích hoạt', 'Thông tin đại lý', 'CSKH 18006868', 'Login']],

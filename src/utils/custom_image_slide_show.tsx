@@ -34,7 +34,7 @@ const Dot = memo(function Dot({ index, initialPage, pages, color, backgroundColo
   }, [pages, index]);
   return (
     <span
-      className="korvale-slide-dot"
+      className="kv-slide-show__dot"
       data-testid="slide-dot"
       data-current={current}
       style={{ background: current ? color : backgroundColor }}
@@ -47,8 +47,8 @@ export function CustomImageSlideShow({
   children,
   height,
   initialPage = 0,
-  indicatorColor = '#000000',
-  indicatorBackgroundColor = '#000000',
+  indicatorColor = 'var(--kv-color-black)',
+  indicatorBackgroundColor = 'var(--kv-color-black)',
   onPageChanged,
 }: CustomImageSlideShowProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -78,7 +78,7 @@ export function CustomImageSlideShow({
     <div style={{ height }} data-testid="slideshow">
       <div
         ref={track}
-        className="korvale-slides"
+        className="kv-slide-show__track"
         style={{ height: Math.max(0, height - 20) }}
         onScroll={onScroll}
         // Focusable so the pages can be scrolled with the keyboard too.
@@ -88,12 +88,12 @@ export function CustomImageSlideShow({
         aria-label="Banner"
       >
         {children.map((child, i) => (
-          <div className="korvale-slide" key={i}>
+          <div className="kv-slide-show__page" key={i}>
             {child}
           </div>
         ))}
       </div>
-      <div className="korvale-slide-dots">
+      <div className="kv-slide-show__dots">
         {children.map((_, i) => (
           <Dot
             key={i}

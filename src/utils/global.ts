@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import { SlideRightRoute } from '../widget/animation/slide_right_route';
 import { isNative } from '../platform/platform';
+import { log } from './log';
 
 /** A screen as IonNav wants it: a function called outside React, returning the page element. */
 export type ScreenBuilder = () => ReactElement;
@@ -69,67 +70,126 @@ function requireNav(): HTMLIonNavElement {
   return nav;
 }
 
+// One transition at a time, in call order. IonNav checks a pop against the stack as it is when the
+// pop runs, not when it was asked for, and a failed transition empties its own queue, so two steps
+// in flight at once could close two screens or drop the next step without a word.
+let queue: Promise<void> = Promise.resolve();
+// A pop asked for while another is still waiting or running closes the same screen: a double tap on
+// a back control (or two presses of the back button) closes one screen, not two.
+let pendingPop: Promise<void> | undefined;
+
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step);
+  queue = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+/** Queues a step other than a pop; a pop asked for after it is a new one. */
+function enqueueStep<T>(step: () => Promise<T>): Promise<T> {
+  pendingPop = undefined;
+  return enqueue(step);
+}
+
 /**
  * Pushes `screen`, sliding in from the right. The promise completes with the value the screen is
- * closed with through `pop(result)`, or undefined when it leaves any other way.
+ * closed with through `pop(result)`, or undefined when it leaves any other way (or cannot be pushed).
  * `isReturn` is kept for the callers that ask to wait for that value: the promise always carries it.
  */
 export async function pushTo<T = unknown>(
   screen: ScreenBuilder,
   _opts?: { isReturn?: boolean },
 ): Promise<T | undefined> {
-  const stack = requireNav();
   const page = () => screen();
   let resolve!: (value: unknown) => void;
   const done = new Promise<unknown>((r) => (resolve = r));
   const route: PendingRoute = { resolve, result: undefined, inStack: false };
-  pending.set(page, route);
   pushesInFlight++;
-  try {
-    await stack.push(page, undefined, { animationBuilder: SlideRightRoute });
-    route.inStack = true;
-    await settle();
-  } catch (e) {
-    pending.delete(page);
-    console.log('pushTo failed', e);
-    return undefined;
-  } finally {
-    pushesInFlight--;
-  }
+  const pushed = await enqueueStep(async () => {
+    try {
+      const stack = requireNav();
+      pending.set(page, route);
+      await stack.push(page, undefined, { animationBuilder: SlideRightRoute });
+      route.inStack = true;
+      await settle();
+      return true;
+    } catch (e) {
+      pending.delete(page);
+      log.debug('pushTo failed', e);
+      return false;
+    } finally {
+      pushesInFlight--;
+    }
+  });
+  if (!pushed) return undefined;
   return (await done) as T | undefined;
 }
 
-/** True while a `pushTo` is sliding its screen in. */
+/** True while a `pushTo` is waiting for its turn or sliding its screen in. */
 export function isPushing(): boolean {
   return pushesInFlight > 0;
 }
 
-/** Closes the top screen and hands `result` to whoever awaits its `pushTo`. Does nothing on the root. */
-export async function pop(result?: unknown): Promise<void> {
-  const stack = requireNav();
-  if (!(await stack.canGoBack())) return;
-  const active = await stack.getActive();
-  const route = active ? pending.get(active.component) : undefined;
-  if (route) route.result = result;
-  await stack.pop();
-  await settle();
+/**
+ * Closes the top screen and hands `result` to whoever awaits its `pushTo`. Does nothing when there is
+ * nothing to go back to, and never fails. A pop asked for while another is still under way is the same
+ * request (the first one's `result` counts); to close two screens, await the first pop.
+ */
+export function pop(result?: unknown): Promise<void> {
+  if (pendingPop) return pendingPop;
+  // Cleared as soon as the screen has gone, before anyone awaiting it carries on and may pop again.
+  const finished = () => {
+    if (pendingPop === mine) pendingPop = undefined;
+  };
+  const mine: Promise<void> = enqueue(async () => {
+    try {
+      if (!nav || !(await nav.canGoBack())) return;
+      const active = await nav.getActive();
+      const route = active ? pending.get(active.component) : undefined;
+      if (route) route.result = result;
+      await nav.pop();
+      finished();
+      await settle();
+    } catch (e) {
+      log.debug('pop failed', e);
+    } finally {
+      finished();
+    }
+  });
+  pendingPop = mine;
+  return mine;
 }
 
-/** Makes `screen` the only page on the stack (standard transition). */
-export async function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
-  const stack = requireNav();
-  await stack.setRoot(() => screen());
-  await settle();
+/** Makes `screen` the only page on the stack (standard transition). A failure stays in the log. */
+export function pushToAndRemove(screen: ScreenBuilder): Promise<void> {
+  return enqueueStep(async () => {
+    try {
+      await requireNav().setRoot(() => screen());
+      await settle();
+    } catch (e) {
+      log.debug('pushToAndRemove failed', e);
+    }
+  });
 }
 
-/** Replaces the top screen by `screen` (standard transition). */
-export async function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
-  const stack = requireNav();
-  const length = await stack.getLength();
-  if (length === 0) return pushToAndRemove(screen);
-  await stack.push(() => screen());
-  await stack.removeIndex(length - 1, 1, { animated: false });
-  await settle();
+/** Replaces the top screen by `screen` (standard transition). A failure stays in the log. */
+export function pushReplacementWidget(screen: ScreenBuilder): Promise<void> {
+  return enqueueStep(async () => {
+    try {
+      const stack = requireNav();
+      const length = await stack.getLength();
+      if (length === 0) await stack.setRoot(() => screen());
+      else {
+        await stack.push(() => screen());
+        await stack.removeIndex(length - 1, 1, { animated: false });
+      }
+      await settle();
+    } catch (e) {
+      log.debug('pushReplacementWidget failed', e);
+    }
+  });
 }
 
 /** Number of pages on the stack (tests and the home shell's back rule use it). */

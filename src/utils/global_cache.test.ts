@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LoginModel } from '../model/account/login_model';
 import { SECURE_KEYS, type SecureStore } from '../platform/secure_store';
 import { GlobalCache } from './global_cache';
@@ -36,14 +36,15 @@ class FakeStore implements SecureStore {
 const account = new LoginModel({ Id: 'u-1', UserName: 'tram1', Role: 'Key' });
 let store: FakeStore;
 const cache = GlobalCache.instance();
-const logged = () => vi.mocked(console.log).mock.calls.flat().map(String);
+let warnings: MockInstance<typeof console.warn>;
+const logged = () => warnings.mock.calls.map((call) => call.map(String).join(' '));
 
 beforeEach(() => {
   store = new FakeStore();
   cache.storage = store;
   cache.loginModel = null;
   cache.token = null;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -59,7 +60,7 @@ describe('GlobalCache start-up load', () => {
     store.values.set(SECURE_KEYS.TOKEN, 'tok-1');
     await cache.getLoginModelFromStorage();
     expect([cache.loginModel, cache.token]).toEqual([null, null]);
-    expect(logged().some((l) => l.startsWith('Read user from local error: '))).toBe(logs);
+    expect(logged().some((l) => l.startsWith('[warn] Read user from local error'))).toBe(logs);
   });
 
   it('restores a stored account and its token', async () => {
@@ -74,7 +75,7 @@ describe('GlobalCache start-up load', () => {
     await cache.getLoginModelFromStorage();
     expect(cache.loginModel).toBeNull();
     expect(logged()).toContain(
-      'Read user from local error: Error: Secure value "KORVALE_MEMBER" cannot be decrypted',
+      '[warn] Read user from local error Error: Secure value "KORVALE_MEMBER" cannot be decrypted',
     );
   });
 });
@@ -111,6 +112,6 @@ describe('GlobalCache.setData', () => {
     store.failWith = new Error('disk full');
     await expect(cache.setData(account, 'tok-3')).resolves.toBeUndefined();
     expect(cache.loginModel).toBe(account);
-    expect(logged()).toEqual(['Save to local error: Error: disk full']);
+    expect(logged()).toEqual(['[warn] Save to local error Error: disk full']);
   });
 });

@@ -1,5 +1,6 @@
 import { LoginModel } from '../model/account/login_model';
 import { getSecureStore, SECURE_KEYS, type SecureStore } from '../platform/secure_store';
+import { log } from './log';
 
 /** The process-wide session: backend address, logged-in account and its session token. */
 export class GlobalCache {
@@ -41,7 +42,7 @@ export class GlobalCache {
         await this.removeIfStored(SECURE_KEYS.TOKEN);
       }
     } catch (error) {
-      console.log('Save to local error: ' + String(error));
+      log.warn('Save to local error', error);
     }
   }
 
@@ -55,7 +56,7 @@ export class GlobalCache {
       this.loginModel = model;
       this.token = token === '' ? null : token;
     } catch (error) {
-      console.log('Read user from local error: ' + String(error));
+      log.warn('Read user from local error', error);
     }
   }
 

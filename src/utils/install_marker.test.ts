@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SECURE_KEYS, type SecureStore } from '../platform/secure_store';
 import { clearSecureStoreOnFreshInstall, INSTALL_MARKER_KEY, type MarkerStore } from './install_marker';
 
@@ -41,12 +41,13 @@ const leftovers = {
 
 let keychain: KeychainLike;
 let markers: Markers;
+let warnings: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
   keychain = new KeychainLike();
   for (const [k, v] of Object.entries(leftovers)) keychain.values.set(k, v);
   markers = new Markers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -71,7 +72,7 @@ describe('clearSecureStoreOnFreshInstall', () => {
     keychain.failRemove = true;
     await expect(clearSecureStoreOnFreshInstall(keychain, markers, 'ios')).resolves.toBeUndefined();
     expect(markers.getItem(INSTALL_MARKER_KEY)).toBeNull();
-    expect(vi.mocked(console.log).mock.calls.flat().join()).toContain('errSecInteractionNotAllowed');
+    expect(warnings.mock.calls.flat().join()).toContain('errSecInteractionNotAllowed');
 
     keychain.failRemove = false;
     await clearSecureStoreOnFreshInstall(keychain, markers, 'ios');

@@ -1,5 +1,6 @@
 import { platformName, type PlatformName } from '../platform/platform';
 import { SECURE_KEYS, type SecureStore } from '../platform/secure_store';
+import { log } from './log';
 
 /** The part of the WebView's localStorage the marker needs; tests give it a map. */
 export interface MarkerStore {
@@ -30,6 +31,6 @@ export async function clearSecureStoreOnFreshInstall(
     for (const key of Object.values(SECURE_KEYS)) await store.remove(key);
     markers.setItem(INSTALL_MARKER_KEY, '1');
   } catch (error) {
-    console.log('Clear secure store after install error: ' + String(error));
+    log.warn('Clear secure store after install error', error);
   }
 }

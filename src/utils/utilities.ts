@@ -6,6 +6,7 @@ import { showLocationFailToast, showSimpleToast } from '../widget/simple_toast';
 import { showMessage } from '../widget/toast';
 import { formatMoney } from './formatter/money_format';
 import { cleanScannedSerial } from './scanned_serial';
+import { log } from './log';
 
 export { cleanScannedSerial } from './scanned_serial';
 export type { ScannedSerial } from './scanned_serial';
@@ -18,7 +19,7 @@ export const Utilites = {
       const { openDatePicker } = await import('../widget/date_picker_dialog');
       return await openDatePicker();
     } catch (e) {
-      console.log('date picker failed', e);
+      log.debug('date picker failed', e);
       return null;
     }
   },
@@ -65,7 +66,7 @@ export const Utilites = {
         },
       });
     } catch (e) {
-      console.log('Error scan qrcode', e);
+      log.warn('Error scan qrcode', e);
       showMessage('Không mở được camera để quét mã');
     }
   },

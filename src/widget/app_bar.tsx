@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { BackIcon } from './back_icon';
+import './app_bar.css';
 
 export interface AppBarProps {
   title: string;
@@ -10,36 +11,14 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-const TOOLBAR_STYLE = {
-  '--background': '#424242',
-  '--color': '#ffffff',
-  '--min-height': '56px',
-} as CSSProperties;
-
 /** The dark app bar most screens share. */
 export function AppBar({ title, back, actions }: AppBarProps) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={TOOLBAR_STYLE}>
-        <div
-          style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: back ? 0 : '0 0 0 16px' }}
-        >
+      <IonToolbar className="kv-app-bar__toolbar">
+        <div className={back ? 'kv-app-bar__row' : 'kv-app-bar__row kv-app-bar__row--no-back'}>
           {back ? <BackIcon /> : null}
-          <h1
-            style={{
-              flex: 1,
-              margin: 0,
-              fontFamily: "'Encode Sans', sans-serif",
-              fontWeight: 500,
-              fontSize: 14,
-              color: '#ffffff',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </h1>
+          <h1 className="kv-app-bar__title">{title}</h1>
           {actions}
         </div>
       </IonToolbar>

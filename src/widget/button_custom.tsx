@@ -27,7 +27,7 @@ export function ButtonCustom(props: ButtonCustomProps) {
         width: '100%',
         height: stripHeight,
         boxSizing: 'border-box',
-        background: props.mainBgColor ?? '#424242',
+        background: props.mainBgColor ?? 'var(--kv-color-shell)',
         padding: `${(stripHeight - regionHeight) / 2}px calc((100% - ${regionWidth}px) / 2)`,
         display: 'flex',
         justifyContent: 'center',
@@ -54,9 +54,9 @@ export function ButtonCustom(props: ButtonCustomProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontFamily: "'Encode Sans', sans-serif",
+          fontFamily: 'var(--kv-font-family)',
           ...props.style,
-          color: props.titleColor ?? '#000000',
+          color: props.titleColor ?? 'var(--kv-color-black)',
         }}
       >
         {props.title}

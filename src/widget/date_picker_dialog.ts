@@ -26,7 +26,7 @@ export async function openDatePicker(): Promise<Date | null> {
   defineModal();
   defineDatetime();
   const modal = document.createElement('ion-modal');
-  modal.className = 'korvale-date-picker';
+  modal.className = 'kv-date-picker';
   const datetime = document.createElement('ion-datetime');
   Object.assign(datetime, {
     presentation: 'date',

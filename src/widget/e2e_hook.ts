@@ -33,7 +33,7 @@ function ProbePage() {
       null,
       createElement(ButtonCustom, {
         title: 'Đóng',
-        color: '#ffffff',
+        color: 'var(--kv-color-white)',
         width: 120,
         height: 36,
         onTap: () => void pop('đã đóng'),

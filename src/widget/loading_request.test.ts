@@ -41,3 +41,43 @@ describe('showLoading', () => {
     expect(indicators()).toHaveLength(0);
   });
 });
+
+describe('the page under the indicator', () => {
+  it('is inert from the first open to the last close, nested opens counted', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const button = document.createElement('button');
+    root.appendChild(button);
+    document.body.appendChild(root);
+    const inert = () => root.hasAttribute('inert');
+    try {
+      button.focus();
+      const outer = showLoading();
+      expect(inert()).toBe(true);
+      // The focus left the form: Enter has nothing to press.
+      expect(document.activeElement).not.toBe(button);
+      const inner = showLoading();
+      outer.close();
+      expect(inert()).toBe(true);
+      inner.close();
+      expect(inert()).toBe(false);
+      inner.close();
+      expect(inert()).toBe(false);
+    } finally {
+      root.remove();
+    }
+  });
+
+  it('leaves a page that something else made inert as it was', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.setAttribute('inert', '');
+    document.body.appendChild(root);
+    try {
+      showLoading().close();
+      expect(root.hasAttribute('inert')).toBe(true);
+    } finally {
+      root.remove();
+    }
+  });
+});

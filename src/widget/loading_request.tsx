@@ -17,6 +17,27 @@ const BACK_PRIORITY = 101;
 
 const open: LoadingHandle[] = [];
 
+/** The app's own tree (index.html's root); everything the user can reach lives in it. */
+function appRoot(): HTMLElement | null {
+  return document.getElementById('root') ?? document.querySelector('ion-app');
+}
+
+// The page under the indicator is inert while one is open: no tap, no Tab, no Enter reaches it, so
+// nothing can be sent twice by keyboard either. Set by the first indicator, removed with the last.
+let inertRoot: HTMLElement | undefined;
+
+function makePageInert(): void {
+  const root = appRoot();
+  if (!root || root.hasAttribute('inert')) return;
+  root.setAttribute('inert', '');
+  inertRoot = root;
+}
+
+function releasePage(): void {
+  inertRoot?.removeAttribute('inert');
+  inertRoot = undefined;
+}
+
 const onBackButton = (ev: Event) => {
   (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNextHandler) => {
     const top = open[open.length - 1];
@@ -86,12 +107,18 @@ export function showLoading(): LoadingHandle {
       closed = true;
       const index = open.indexOf(handle);
       if (index >= 0) open.splice(index, 1);
-      if (open.length === 0) document.removeEventListener('ionBackButton', onBackButton);
+      if (open.length === 0) {
+        document.removeEventListener('ionBackButton', onBackButton);
+        releasePage();
+      }
       root.unmount();
       page.remove();
     },
   };
-  if (open.length === 0) document.addEventListener('ionBackButton', onBackButton);
+  if (open.length === 0) {
+    document.addEventListener('ionBackButton', onBackButton);
+    makePageInert();
+  }
   open.push(handle);
   return handle;
 }

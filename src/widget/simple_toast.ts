@@ -9,7 +9,7 @@ import { toastRow } from './toast';
 
 const DURATION_MS = 2000;
 const Z_INDEX = 2147482000;
-const BACKGROUND = 'rgba(88, 88, 88, 0.725)';
+const BACKGROUND = 'var(--kv-color-simple-toast)';
 
 const queue: Array<() => HTMLElement> = [];
 let showing = false;
@@ -38,7 +38,7 @@ function enqueue(build: () => HTMLElement): void {
 export function showSimpleToast(message: string): void {
   enqueue(() => {
     // Higher than the standard toast (50 px) so both stay readable together.
-    const row = toastRow('korvale-simple-toast', Z_INDEX, { bottom: '110px' });
+    const row = toastRow('kv-simple-toast', Z_INDEX, { bottom: '110px' });
     const box = document.createElement('div');
     const font = FontUtils.NORMAL;
     Object.assign(box.style, {
@@ -46,7 +46,7 @@ export function showSimpleToast(message: string): void {
       padding: '12px 24px',
       borderRadius: '25px',
       background: BACKGROUND,
-      color: '#ffffff',
+      color: 'var(--kv-color-white)',
       fontFamily: String(font.fontFamily),
       fontWeight: String(font.fontWeight),
       fontSize: `${String(font.fontSize)}px`,
@@ -59,18 +59,18 @@ export function showSimpleToast(message: string): void {
   });
 }
 
-// The "location off" glyph of the ionicons set, drawn white.
+// The "location off" glyph of the ionicons set, drawn in the text colour (white).
 const LOCATION_OFF_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%" aria-hidden="true">' +
-  '<path fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round" stroke-width="32" ' +
+  '<path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32" ' +
   'd="M256 48c-79.5 0-144 61.39-144 137 0 87 96 224.87 131.25 272.49a15.77 15.77 0 0025.5 0C304 409.89 400 272.07 400 185c0-75.61-64.5-137-144-137z"/>' +
-  '<circle cx="256" cy="192" r="48" fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/>' +
-  '<path stroke="#fff" stroke-linecap="round" stroke-width="32" d="M96 96l320 320"/></svg>';
+  '<circle cx="256" cy="192" r="48" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/>' +
+  '<path stroke="currentColor" stroke-linecap="round" stroke-width="32" d="M96 96l320 320"/></svg>';
 
 /** "Không tìm được vị trí của bạn", centred on the screen, in the same queue. */
 export function showLocationFailToast(): void {
   enqueue(() => {
-    const row = toastRow('korvale-simple-toast', Z_INDEX, { top: '0', bottom: '0', alignItems: 'center' });
+    const row = toastRow('kv-simple-toast', Z_INDEX, { top: '0', bottom: '0', alignItems: 'center' });
     const box = document.createElement('div');
     const w = setWidth;
     Object.assign(box.style, {
@@ -90,22 +90,22 @@ export function showLocationFailToast(): void {
       height: `${w(80)}px`,
       flex: 'none',
       borderRadius: '50%',
-      background: '#EA4851',
+      background: 'var(--kv-color-location-fail)',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
     } satisfies Partial<CSSStyleDeclaration>);
     const icon = document.createElement('div');
-    Object.assign(icon.style, { width: `${w(30)}px`, height: `${w(30)}px` });
+    Object.assign(icon.style, { width: `${w(30)}px`, height: `${w(30)}px`, color: 'var(--kv-color-white)' });
     icon.innerHTML = LOCATION_OFF_SVG;
     circle.appendChild(icon);
     const text = document.createElement('div');
     Object.assign(text.style, {
       marginTop: `${w(5)}px`,
       fontSize: `${setSp(16)}px`,
-      color: '#ffffff',
+      color: 'var(--kv-color-white)',
       textAlign: 'center',
-      fontFamily: "'Encode Sans', sans-serif",
+      fontFamily: 'var(--kv-font-family)',
     } satisfies Partial<CSSStyleDeclaration>);
     text.textContent = 'Không tìm được vị trí của bạn';
     box.append(circle, text);

@@ -60,7 +60,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   const kb = keyboardAttrs(props.variant, props.keyboardType, maxLines);
   const textStyle: CSSProperties = {
     ...FontUtils.MEDIUM,
-    color: '#000000',
+    color: 'var(--kv-color-text)',
     fontSize: setSp(12),
     flex: 1,
     minWidth: 0,
@@ -86,11 +86,11 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   };
   return (
     <div
-      className="korvale-text-field"
+      className="kv-text-field"
       style={{
         display: 'flex',
         alignItems: kb.multiline ? 'flex-start' : 'center',
-        borderBottom: `${props.variant === 'A' ? 0.5 : 1}px solid #000000`,
+        borderBottom: `${props.variant === 'A' ? 0.5 : 1}px solid var(--kv-color-black)`,
         borderTopLeftRadius: 4,
         borderTopRightRadius: 4,
       }}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showMessage, ToastView } from './toast';
 
-const toasts = () => Array.from(document.querySelectorAll<HTMLElement>('.korvale-toast'));
+const toasts = () => Array.from(document.querySelectorAll<HTMLElement>('.kv-toast'));
 
 describe('showMessage', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -41,15 +41,15 @@ export function toastRow(
 }
 
 function buildToast(message: string): HTMLElement {
-  const row = toastRow('korvale-toast', TOAST_Z_INDEX, { bottom: '50px' });
+  const row = toastRow('kv-toast', TOAST_Z_INDEX, { bottom: '50px' });
   const box = document.createElement('div');
   Object.assign(box.style, {
     margin: '0 20px',
     padding: '10px 16px',
     borderRadius: '20px',
-    background: 'rgba(0, 0, 0, 0.667)',
-    color: '#ffffff',
-    fontFamily: "'Encode Sans', sans-serif",
+    background: 'var(--kv-color-toast)',
+    color: 'var(--kv-color-white)',
+    fontFamily: 'var(--kv-font-family)',
     fontSize: '14px',
     fontWeight: '200',
     lineHeight: '1.35',

@@ -136,7 +136,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         {props.prefix !== undefined && <span className="kv-type-ahead__prefix">{props.prefix}</span>}
         <input
           className="kv-type-ahead__input"
-          style={{ ...FontUtils.MEDIUM, color: '#000000', fontSize: setSp(12) }}
+          style={{ ...FontUtils.MEDIUM, color: 'var(--kv-color-text)', fontSize: setSp(12) }}
           role="combobox"
           aria-label={props.hint}
           aria-expanded={showList}

@@ -49,9 +49,11 @@ interface SaleRow {
   cus_city: string | null;
 }
 
+// The customer as typed with the sale when it was kept there, else the customer record.
 const SALE_COLUMNS = `p.id, p.serial, p.limited, p.activedate, p.buydate, p.end_date, p.reward_amount,
-  p.reward_paid_at, c.name AS cus_name, c.phone AS cus_phone, c.address AS cus_address, c.ward AS cus_ward,
-  c.district AS cus_district, c.city AS cus_city`;
+  p.reward_paid_at, COALESCE(p.buyer_name, c.name) AS cus_name, COALESCE(p.buyer_phone, c.phone) AS cus_phone,
+  COALESCE(p.buyer_address, c.address) AS cus_address, COALESCE(p.buyer_ward, c.ward) AS cus_ward,
+  COALESCE(p.buyer_district, c.district) AS cus_district, COALESCE(p.buyer_city, c.city) AS cus_city`;
 
 function joinAddress(parts: Array<string | null>): string {
   return parts.filter((p): p is string => p !== null && p.trim() !== '').join(', ');
@@ -113,11 +115,11 @@ function accountFor(
   userId: string | undefined,
   roles?: ReadonlySet<string>,
 ): AccountRow | Envelope<never> {
-  const account = ctx.sessions.account(request);
-  if ((userId ?? '') === '' && account === null) return fail(MSG.noLogin);
-  if (account === null || account.id !== userId) return fail(MESSAGES.badSession);
-  if (roles && !roles.has(account.role)) return fail(MESSAGES.forbidden);
-  return account;
+  if ((userId ?? '') === '') return fail(MSG.noLogin);
+  const session = ctx.sessions.check(request, userId);
+  if (!session.account) return fail(session.refusal);
+  if (roles && !roles.has(session.account.role)) return fail(MESSAGES.forbidden);
+  return session.account;
 }
 
 const isRefusal = (a: AccountRow | Envelope<never>): a is Envelope<never> => 'Status' in a;
@@ -134,7 +136,7 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
   const activatedBy = db.prepare(
     `SELECT ${SALE_COLUMNS} FROM products p LEFT JOIN customers c ON c.id = p.customer_id
      WHERE p.activedate IS NOT NULL
-       AND (lower(p.serial) = lower(@q) OR lower(p.code) = lower(@q) OR c.phone = @q)
+       AND (lower(p.serial) = lower(@q) OR lower(p.code) = lower(@q) OR COALESCE(p.buyer_phone, c.phone) = @q)
      ORDER BY p.activedate DESC, p.id DESC LIMIT ${MAX_LOOKUP_ROWS}`,
   );
   const unsold = db.prepare(

@@ -1,14 +1,19 @@
+import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
+import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { Status } from '../../model/remote/api_response';
+import { readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { GlobalCache } from '../../utils/global_cache';
 
-/** The change-password screen's side of the call. */
-export interface ChangePwdListener {
-  /** Password changed; `message` is the server's text or the default one. */
-  onSuccess(message: string): void;
-  onError(message: string): void;
+/** The change-password screen's side of the call: `onSuccess([message])` once the password changed. */
+export type ChangePwdListener = ApiResultListener<string>;
+
+/** The three fields of the form, as typed. */
+export interface ChangePwdForm {
+  current: string;
+  next: string;
+  repeat: string;
 }
 
 const CHECKS: ReadonlyArray<[(current: string, next: string, repeat: string) => boolean, string]> = [
@@ -26,17 +31,45 @@ export function checkChangePassword(current: string, next: string, repeat: strin
   return failed ? failed[1] : null;
 }
 
-/** The change-password screen's controller. */
+/** The change-password screen's controller: the form, its checks and the call. */
 export class ChangePwdUserBloc extends BaseBloc {
+  readonly form = this.track(new BehaviorSubject<ChangePwdForm>({ current: '', next: '', repeat: '' }));
+
+  edit(field: keyof ChangePwdForm, text: string): void {
+    this.form.next({ ...this.form.getValue(), [field]: text });
+  }
+
+  /** "Đồng ý": the first failed check is said and nothing is sent; otherwise the call runs. */
+  submit(screen: ChangePwdListener): void {
+    const { current, next, repeat } = this.form.getValue();
+    const problem = checkChangePassword(current, next, repeat);
+    if (problem !== null) return this.say(problem);
+    void this.executeChangePwd(current, next, screen);
+  }
+
+  /** Sends the change; the session is not touched by it. */
   async executeChangePwd(current: string, next: string, screen: ChangePwdListener): Promise<void> {
-    const res = await new ApiService('app/changepassword', {
-      UserName: GlobalCache.instance().loginModel?.UserName ?? '',
-      OldPassword: current,
-      NewPassword: next,
-      ConfirmPassword: next,
-    }).getResponse(Request.POST);
-    if (res.status !== Status.SUCCESS) return screen.onError(res.error?.message ?? '');
-    if (res.data?.status === 1) return screen.onSuccess(res.data.message ?? 'Đổi mật khẩu thành công');
-    screen.onError(res.data?.message ?? '');
+    const listener = this.guard(screen);
+    listener.onRequesting();
+    const state = await this.send(
+      new ApiService('app/changepassword', {
+        UserName: GlobalCache.instance().loginModel?.UserName ?? '',
+        OldPassword: current,
+        NewPassword: next,
+        ConfirmPassword: next,
+      }),
+      Request.POST,
+    );
+    const reading = readEnvelope(state);
+    switch (reading.kind) {
+      case 'accepted':
+        return listener.onSuccess([reading.message ?? 'Đổi mật khẩu thành công']);
+      case 'refused':
+        return listener.onError(reading.message);
+      case 'failed':
+        return listener.onError(reading.cause === 'call' ? reading.detail : '');
+      case 'waiting':
+        return;
+    }
   }
 }

@@ -48,6 +48,10 @@ function outcome(state: ApiResponse<BaseResponse>) {
   return { seen, account, token };
 }
 
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
 describe('LoginBLoc result', () => {
   it.each<[string, ApiResponse<BaseResponse>, string[]]>([
     ['loading', ApiResponse.loading(), ['loading']],

@@ -1,11 +1,15 @@
-import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import { BaseBloc } from '../base/bloc';
 import type { BaseResponse } from '../base/base_response';
-import { ApiResponse, Status } from '../../model/remote/api_response';
+import { readEnvelope } from '../base/result_logic';
+import { withinBound } from '../base/time_bound';
+import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
 import { LoginModel } from '../../model/account/login_model';
 import { GlobalCache } from '../../utils/global_cache';
+import { log } from '../../utils/log';
+import { config } from '../../config';
 import { SECURE_KEYS } from '../../platform/secure_store';
 import { getPushService } from '../../platform/push';
 import { platformName } from '../../platform/platform';
@@ -19,10 +23,12 @@ export interface LoginListener {
   onError(message: string): void;
 }
 
-/** The texts to remember for the next login screen, or null when "Lưu mật khẩu" is not ticked. */
-export interface RememberedLogin {
+/** The login form as the screen shows it. */
+export interface LoginForm {
   userName: string;
   password: string;
+  /** "Lưu mật khẩu". */
+  remember: boolean;
 }
 
 const DECODE_FAILED = 'Có lỗi khi lấy dữ liệu';
@@ -33,13 +39,70 @@ function tokenOf(first: unknown): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-/** The login screen's controller: the log-in call, the session and the device registration. */
+/**
+ * The login screen's controller: the form, the log-in call, the remembered login, the session and
+ * the device registration. One login at a time: from the tap until the login failed or the new home
+ * shell is open, `busy` is true and another tap sends nothing.
+ */
 export class LoginBLoc extends BaseBloc {
   readonly subject = this.track(new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined));
-  private listening?: Subscription;
+  readonly form = this.track(new BehaviorSubject<LoginForm>({ userName: '', password: '', remember: false }));
+  readonly busy = this.track(new BehaviorSubject(false));
+  /** The user has typed into a field: the remembered texts no longer fill the form. */
+  private typed = false;
+  private rememberTouched = false;
 
-  /** Sends the two texts exactly as typed; the server decides. */
+  editUserName(userName: string): void {
+    this.typed = true;
+    this.form.next({ ...this.form.getValue(), userName });
+  }
+
+  editPassword(password: string): void {
+    this.typed = true;
+    this.form.next({ ...this.form.getValue(), password });
+  }
+
+  setRemember(remember: boolean): void {
+    this.rememberTouched = true;
+    this.form.next({ ...this.form.getValue(), remember });
+  }
+
+  /**
+   * Fills the form from the secure store when the screen opens: a non-empty remembered name ticks
+   * "Lưu mật khẩu". A value that arrives after the user started typing is dropped, so it never
+   * overwrites what they typed (nor pairs their name with someone else's password).
+   */
+  loadRemembered(): void {
+    const store = GlobalCache.instance().storage;
+    const read = (key: string) =>
+      this.whileAlive(
+        store.get(key).catch((error: unknown) => {
+          log.debug(`Read remembered ${key} error`, error);
+          return null;
+        }),
+      );
+    void read(SECURE_KEYS.USER_NAME).then((userName) => {
+      if (this.typed || userName === null) return;
+      const form = this.form.getValue();
+      const remember = this.rememberTouched ? form.remember : form.remember || userName !== '';
+      this.form.next({ ...form, userName, remember });
+    });
+    void read(SECURE_KEYS.PASSWORD).then((password) => {
+      if (this.typed || password === null) return;
+      this.form.next({ ...this.form.getValue(), password });
+    });
+  }
+
+  /** "Đăng nhập": sends the form's texts; ignored while a login is under way. */
+  signIn(): void {
+    const { userName, password } = this.form.getValue();
+    this.executeSigninAccount(userName, password);
+  }
+
+  /** Sends the two texts exactly as typed; the server decides. Ignored while a login is under way. */
   executeSigninAccount(userName: string, password: string): void {
+    if (this.busy.getValue() || this.disposed) return;
+    this.busy.next(true);
     new ApiService('app/login', { Username: userName, Password: password }, this.subject).execute(
       Request.POST,
     );
@@ -47,52 +110,58 @@ export class LoginBLoc extends BaseBloc {
 
   /** Maps every state of the log-in call onto the screen; subscribed once, when the screen is created. */
   onSigninAccountListen(screen: LoginListener): void {
-    this.listening?.unsubscribe();
-    this.listening = this.subject
-      .pipe(filter((s): s is ApiResponse<BaseResponse> => s !== undefined))
-      .subscribe((state) => {
-        if (state.status === Status.LOADING) return screen.onRequesting();
-        if (state.status === Status.ERROR) return screen.onError(state.error?.message ?? '');
-        const envelope = state.data;
-        if (envelope?.status !== 1) return screen.onError(envelope?.message ?? '');
-        try {
-          const data = envelope.data ?? [];
-          const accounts = data.map((json) => LoginModel.fromJson(json));
-          if (accounts.length === 0) return screen.onError(DECODE_FAILED);
-          screen.onLoginSuccess(accounts[0], tokenOf(data[0]));
-        } catch (e) {
-          console.debug('Login decode error: ', e);
-          screen.onError(DECODE_FAILED);
-        }
-      });
-  }
-
-  override dispose(): void {
-    this.listening?.unsubscribe();
-    super.dispose();
+    const listener = this.guard(screen);
+    const fail = (message: string) => {
+      this.busy.next(false);
+      listener.onError(message);
+    };
+    this.listen(this.subject, (state) => {
+      if (state === undefined) return;
+      const reading = readEnvelope(state, (json) => LoginModel.fromJson(json));
+      switch (reading.kind) {
+        case 'waiting':
+          return listener.onRequesting();
+        case 'refused':
+          return fail(reading.message);
+        case 'failed':
+          return fail(reading.cause === 'call' ? reading.detail : DECODE_FAILED);
+        case 'accepted':
+          if (reading.list.length === 0) return fail(DECODE_FAILED);
+          return listener.onLoginSuccess(reading.list[0], tokenOf(reading.raw[0]));
+      }
+    });
   }
 
   /**
-   * After an accepted login: remembers the texts when asked, makes the account the session's, lets the
-   * screen open the new home shell, then registers the device for push messages.
+   * After an accepted login: remembers the texts when "Lưu mật khẩu" is ticked, makes the account the
+   * session's, opens the new home shell with `openHome`, then registers the device for push messages.
+   * Each store write is waited for at most `config.secureStoreTimeoutMs`. This is the session's change,
+   * not the screen's: once the server has accepted the login it runs to its end even if the login
+   * screen has gone meanwhile, so the shell on screen always matches the session.
    */
   async completeLogin(
     account: LoginModel,
     token: string | null,
-    remember: RememberedLogin | null,
-    openHome: () => void,
+    openHome: () => Promise<void>,
   ): Promise<void> {
     const cache = GlobalCache.instance();
+    const bound = config.secureStoreTimeoutMs;
+    const { remember, userName, password } = this.form.getValue();
     if (remember) {
-      try {
-        await cache.storage.set(SECURE_KEYS.USER_NAME, remember.userName);
-        await cache.storage.set(SECURE_KEYS.PASSWORD, remember.password);
-      } catch (e) {
-        console.debug('Remember login error: ', e);
-      }
+      const write = (async () => {
+        await cache.storage.set(SECURE_KEYS.USER_NAME, userName);
+        await cache.storage.set(SECURE_KEYS.PASSWORD, password);
+      })();
+      await withinBound(write, bound, 'Remember login');
     }
-    await cache.setData(account, token);
-    openHome();
+    // The session changes at once; only its write to the store may lag behind.
+    await withinBound(cache.setData(account, token), bound, 'Session write');
+    try {
+      await openHome();
+    } catch (error) {
+      log.error('Home shell did not open', error);
+      this.busy.next(false);
+    }
     await registerDevice(account);
   }
 }
@@ -103,7 +172,7 @@ export async function registerDevice(account: LoginModel): Promise<void> {
   try {
     token = await (await getPushService()).getToken();
   } catch (e) {
-    console.debug('Push token error: ', e);
+    log.debug('Push token error', e);
   }
   if (!token) return;
   await new ApiService('app/postdevice', {

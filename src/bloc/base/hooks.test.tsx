@@ -8,24 +8,16 @@ import { useBloc, useObservable } from './hooks';
 
 class CounterBloc extends BaseBloc {
   static made: CounterBloc[] = [];
-  disposed = false;
   readonly count = this.track(new BehaviorSubject(7));
   readonly ticks = this.track(new Subject<string>());
   constructor() {
     super();
     CounterBloc.made.push(this);
   }
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
 }
 
 function Counter() {
-  const bloc = useBloc(
-    () => new CounterBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new CounterBloc());
   const count = useObservable(bloc.count, -1);
   const tick = useObservable(bloc.ticks, 'none');
   return <p>{`${count} ${tick} ${bloc.disposed ? 'disposed' : 'live'}`}</p>;

@@ -1,11 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { log } from '../../utils/log';
 
 /**
- * A controller made once per mount and disposed on unmount. Under StrictMode's mount–unmount–mount
- * the first one is disposed, so a fresh one is made for the real mount.
+ * A controller made once per mount and disposed on unmount: `const bloc = useBloc(() => new XBloc())`.
+ * Under StrictMode's mount–unmount–mount the first one is disposed, so a fresh one is made for the
+ * real mount. `dispose` is the controller's own unless told otherwise.
  */
-export function useBloc<B>(create: () => B, dispose: (b: B) => void): B {
+export function useBloc<B extends { dispose(): void }>(
+  create: () => B,
+  dispose: (b: B) => void = (b) => b.dispose(),
+): B {
   const holder = useRef<{ bloc: B; disposed: boolean } | null>(null);
   if (holder.current === null) holder.current = { bloc: create(), disposed: false };
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -35,7 +40,7 @@ export function useObservable<T>(obs: Observable<T>, initial: T): T {
   useEffect(() => {
     const sub = obs.subscribe({
       next: (value) => setState({ source: obs, value }),
-      error: (error: unknown) => console.log('Stream error: ' + String(error)),
+      error: (error: unknown) => log.debug('Stream error', error),
     });
     return () => sub.unsubscribe();
   }, [obs]);

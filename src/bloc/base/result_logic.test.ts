@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import type { ApiResultListener } from './api_result_listener';
 import { BaseResponse } from './base_response';
-import { handleResult, type ResultOptions } from './result_logic';
+import {
+  acceptedList,
+  dataWhateverStatus,
+  handleResult,
+  readEnvelope,
+  type EnvelopeReading,
+  type ResultOptions,
+} from './result_logic';
 
 const FAIL = 'Có lỗi khi lấy dữ liệu';
 
@@ -56,7 +63,7 @@ describe('handleResult', () => {
     ],
   ])('%s', (_name, state, opts, expected) => {
     const l = listener();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     handleResult(state, l, decodeName, FAIL, opts);
     expect(l.calls).toEqual([expected]);
   });
@@ -75,5 +82,58 @@ describe('handleResult', () => {
       },
     );
     expect(order).toEqual(['records x', 'success']);
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each<[string, ApiResponse<BaseResponse> | undefined, EnvelopeReading<string>]>([
+    ['no state yet', undefined, { kind: 'waiting' }],
+    ['LOADING', ApiResponse.loading(), { kind: 'waiting' }],
+    [
+      'a failed call keeps its text',
+      ApiResponse.failed(new ApiError('Lỗi timeout')),
+      { kind: 'failed', cause: 'call', detail: 'Lỗi timeout' },
+    ],
+    [
+      'SUCCESS without envelope',
+      ApiResponse.success(undefined as unknown as BaseResponse),
+      { kind: 'failed', cause: 'no-envelope', detail: 'SUCCESS without an envelope' },
+    ],
+    ['Status 0 with a Message', ok([{ Name: 'a' }], 0, 'Không'), { kind: 'refused', message: 'Không' }],
+    ['Status 2 counts as refused', ok([], 2), { kind: 'refused', message: '' }],
+    [
+      'Status 1 decodes Data in order and keeps the Message',
+      ok([{ Name: 'b' }, { Name: 'a' }], 1, 'OK'),
+      { kind: 'accepted', list: ['b', 'a'], message: 'OK', raw: [{ Name: 'b' }, { Name: 'a' }] },
+    ],
+    [
+      'Status 1 without Data is an empty list',
+      ok(undefined, 1),
+      { kind: 'accepted', list: [], message: undefined, raw: [] },
+    ],
+  ])('%s', (_name, state, expected) => {
+    expect(readEnvelope(state, decodeName)).toEqual(expected);
+  });
+
+  it('an unreadable record fails the whole answer', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(readEnvelope(ok([{ Name: 'a' }, { Name: 2 }], 1), decodeName)).toMatchObject({
+      kind: 'failed',
+      cause: 'undecodable',
+    });
+  });
+});
+
+describe('acceptedList and dataWhateverStatus', () => {
+  it.each<[string, ApiResponse<BaseResponse>, string[] | undefined, string[]]>([
+    ['accepted', ok([{ Name: 'x' }], 1), ['x'], ['x']],
+    ['refused with records', ok([{ Name: 'x' }], 0), undefined, ['x']],
+    ['refused without records', ok([], 0), undefined, []],
+    ['failed call', ApiResponse.failed(new ApiError('x')), undefined, []],
+    ['unreadable records', ok([{ Name: 1 }], 1), undefined, []],
+  ])('%s', (_name, state, accepted, whatever) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(acceptedList(state, decodeName)).toEqual(accepted);
+    expect(dataWhateverStatus(state, decodeName)).toEqual(whatever);
   });
 });

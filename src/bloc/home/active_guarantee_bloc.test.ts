@@ -3,6 +3,8 @@ import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { BaseResponse } from '../base/base_response';
 import { CustomerModel } from '../../model/account/customer_model';
 import { ProductModel } from '../../model/home/product_model';
+import { AddressModel } from '../../model/home/address_model';
+import type { ActiveBody } from './active_guarantee_bloc';
 import type { ApiResultListener } from '../base/api_result_listener';
 
 const calls: Array<{ path: string; params?: Record<string, unknown>; request: unknown }> = [];
@@ -175,6 +177,7 @@ describe('activeGuarantee', () => {
 
 describe('activation form', () => {
   const full = {
+    ...bloc.EMPTY_ACTIVATION_FORM,
     phone: '',
     name: 'An',
     province: 'Hà Nội',
@@ -228,5 +231,147 @@ describe('activation form', () => {
     [undefined, ''],
   ])('shows the purchase date %j as %j', (buydate, text) => {
     expect(bloc.purchaseDateText(buydate)).toBe(text);
+  });
+});
+
+describe('the form held by the controller', () => {
+  const an = new CustomerModel({
+    Id: 7,
+    Name: 'Nguyễn Văn An',
+    Phone: '0912345678',
+    Address: '12 Lê Lợi',
+    City: 'Hồ Chí Minh',
+    District: 'Quận 3',
+    Ward: 'Phường 1',
+  });
+  const oven = () =>
+    new ProductModel({
+      Id: 101,
+      Serial: 'KV2024000101',
+      Name: 'Bếp từ',
+      Model: 'KV-1',
+      Buydate: '2023-05-01T00:00:00',
+    });
+
+  function said(b: InstanceType<typeof bloc.ActiveGuaranteeBloc>) {
+    const texts: string[] = [];
+    b.messages.subscribe((t) => texts.push(t));
+    return texts;
+  }
+
+  /** A form complete except for the product, typed by hand. */
+  function typed(b: InstanceType<typeof bloc.ActiveGuaranteeBloc>) {
+    for (const [field, text] of [
+      ['name', 'B'],
+      ['province', 'Hà Nội'],
+      ['district', 'Ba Đình'],
+      ['ward', 'Phúc Xá'],
+      ['address', '1 Hàng Bông'],
+    ] as const) {
+      b.edit(field, text);
+    }
+  }
+
+  it('a picked customer fills the form; typing afterwards keeps its Id', async () => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    b.pickCustomer(an);
+    b.edit('phone', '0999');
+    b.takeProduct(oven());
+    expect(b.form.getValue()).toEqual({
+      phone: '0999',
+      name: 'Nguyễn Văn An',
+      province: 'Hồ Chí Minh',
+      district: 'Quận 3',
+      ward: 'Phường 1',
+      address: '12 Lê Lợi',
+      serial: 'KV2024000101',
+      productName: 'Bếp từ',
+      model: 'KV-1',
+      buyDate: '01/05/2023',
+    });
+    answers.push(envelope([], 1, 'OK'));
+    b.submit(recorder().listener);
+    await Promise.resolve();
+    const sent = calls[0].params as ActiveBody;
+    expect([sent.Customer.Id, sent.Customer.Phone, sent.Buydate]).toEqual([7, '0999', '01/05/2023']);
+  });
+
+  it('the district and ward lists follow the picked province and district', async () => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    answers.push(envelope([], 1), envelope([], 1), envelope([], 1));
+    await b.districtSuggestions('');
+    b.pickProvince(new AddressModel({ Id: 79, Name: 'Hồ Chí Minh' }));
+    await b.districtSuggestions('');
+    b.pickDistrict(new AddressModel({ Id: 770, Name: 'Quận 3' }));
+    await b.wardSuggestions('');
+    expect(calls.map((c) => [c.path, c.params])).toEqual([
+      ['app/district', { id: '' }],
+      ['app/district', { id: 79 }],
+      ['app/ward', { id: 770 }],
+    ]);
+    expect([b.form.getValue().province, b.form.getValue().district]).toEqual(['Hồ Chí Minh', 'Quận 3']);
+  });
+
+  it.each<[string, (b: InstanceType<typeof bloc.ActiveGuaranteeBloc>) => void, string]>([
+    ['an untouched form', () => undefined, 'Bạn chưa nhập tên khách hàng'],
+    ['a serial typed by hand', (b) => b.edit('serial', 'KV2024000101'), 'Thông tin sản phẩm không hợp lệ'],
+    [
+      'a product without purchase date',
+      (b) => b.takeProduct(new ProductModel({ Id: 3, Serial: 'X' })),
+      'Bạn chưa nhập ngày mua hàng',
+    ],
+  ])('%s: the check is said and nothing is sent', (_name, change, message) => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    const texts = said(b);
+    if (message !== 'Bạn chưa nhập tên khách hàng') typed(b);
+    change(b);
+    b.submit(recorder().listener);
+    expect(texts).toEqual([message]);
+    expect(calls).toEqual([]);
+  });
+
+  it('a scanned serial takes the first product found, or says that none was found', async () => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    const texts = said(b);
+    answers.push(envelope([]), envelope([{ Id: 5, Serial: 'KV5', Name: 'Máy hút mùi' }, { Id: 6 }], 1));
+    await b.takeScannedSerial('NOPE');
+    await b.takeScannedSerial('KV5');
+    expect(texts).toEqual(['Không tìm thấy sản phẩm']);
+    expect(b.form.getValue()).toMatchObject({ serial: 'KV5', productName: 'Máy hút mùi' });
+  });
+
+  it('a picked date replaces the purchase date', () => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    b.setPurchaseDate(new Date(2024, 1, 29));
+    expect(b.form.getValue().buyDate).toBe('29/02/2024');
+  });
+});
+
+describe('after the activation screen has gone', () => {
+  it.each([
+    ['a late refusal', envelope([], 0, 'Sản phẩm đã được kích hoạt')],
+    ['a late failure', failed()],
+    ['a late success', envelope([], 1, 'OK')],
+  ])('%s reaches nobody', async (_name, answer) => {
+    // The answer comes after dispose: the call is under way when the screen goes.
+    answers.push(answer);
+    const b = new bloc.ActiveGuaranteeBloc();
+    const { events, listener } = recorder();
+    void b.activeGuarantee(listener, new CustomerModel({ Name: 'A' }), new ProductModel({ Id: 1 }));
+    b.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(1);
+    expect(events).toEqual(['requesting']);
+  });
+
+  it('a scanned serial found late changes nothing and says nothing', async () => {
+    const b = new bloc.ActiveGuaranteeBloc();
+    const texts: string[] = [];
+    b.messages.subscribe((t) => texts.push(t));
+    answers.push(envelope([]));
+    void b.takeScannedSerial('NOPE');
+    b.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(texts).toEqual([]);
   });
 });

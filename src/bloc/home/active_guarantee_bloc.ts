@@ -1,44 +1,57 @@
+import { BehaviorSubject } from 'rxjs';
 import { format, isValid, parseISO } from 'date-fns';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
-import type { BaseResponse } from '../base/base_response';
+import { BaseBloc } from '../base/bloc';
+import { acceptedList, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
-import { Status, type ApiResponse } from '../../model/remote/api_response';
-import { ApiConstants } from '../../model/remote/api_constants';
 import { GlobalCache } from '../../utils/global_cache';
 import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
-import { encodedProductPath } from './product_path';
+import type { AddressModel } from '../../model/home/address_model';
+import { AddressBloc } from './address_bloc';
+import { ProductLookupBloc } from './product_lookup_bloc';
 
 const ACTIVE_PATH = 'app/active';
 /** SUCCESS without an envelope. */
 const ACTIVE_NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
 /** Any failed call (transport, HTTP, undecodable answer). */
 const ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+const PRODUCT_NOT_FOUND = 'Không tìm thấy sản phẩm';
 
-/** Products are taken from any non-empty `Data`, whatever `Status` says. */
-function decodeProducts(state: ApiResponse<BaseResponse> | undefined): ProductModel[] {
-  const data = state?.status === Status.SUCCESS ? state.data?.data : undefined;
-  if (!data || data.length === 0) return [];
-  try {
-    return data.map((item) => ProductModel.fromJson(item));
-  } catch (e) {
-    console.debug('product list not decodable', e);
-    return [];
-  }
+export const DATE_PATTERN = 'dd/MM/yyyy';
+
+/** The form's texts, top to bottom, as the activation screen shows them. */
+export interface ActivationForm {
+  phone: string;
+  name: string;
+  province: string;
+  district: string;
+  ward: string;
+  address: string;
+  serial: string;
+  /** Read-only: only a taken product fills it. */
+  productName: string;
+  /** Read-only: only a taken product fills it. */
+  model: string;
+  buyDate: string;
 }
 
-/** Customers only from SUCCESS with `Status` 1. */
-function decodeCustomers(state: ApiResponse<BaseResponse> | undefined): CustomerModel[] {
-  const envelope = state?.status === Status.SUCCESS ? state.data : undefined;
-  if (!envelope || envelope.status !== 1) return [];
-  try {
-    return (envelope.data ?? []).map((item) => CustomerModel.fromJson(item));
-  } catch (e) {
-    console.debug('customer list not decodable', e);
-    return [];
-  }
-}
+/** The fields the user can type into. */
+export type EditableField = Exclude<keyof ActivationForm, 'productName' | 'model'>;
+
+export const EMPTY_ACTIVATION_FORM: ActivationForm = {
+  phone: '',
+  name: '',
+  province: '',
+  district: '',
+  ward: '',
+  address: '',
+  serial: '',
+  productName: '',
+  model: '',
+  buyDate: '',
+};
 
 export type ActiveBody = {
   IDProduct: number | null;
@@ -78,76 +91,6 @@ export function buildActiveBody(customer: CustomerModel, product: ProductModel, 
   };
 }
 
-/** Maps the final state of `app/active` onto the screen's listener. */
-function reportActivation(state: ApiResponse<BaseResponse> | undefined, listener: ApiResultListener<string>) {
-  if (state?.status !== Status.SUCCESS) {
-    listener.onError(ACTIVE_FAILED_TEXT);
-  } else if (!state.data) {
-    listener.onError(ACTIVE_NO_ENVELOPE_TEXT);
-  } else if (state.data.status !== 1) {
-    listener.onError(state.data.message ?? '');
-  } else {
-    listener.onSuccess([state.data.message ?? '']);
-  }
-}
-
-async function awaitCall(
-  service: ApiService,
-  request: Request,
-): Promise<ApiResponse<BaseResponse> | undefined> {
-  try {
-    return await service.getResponse(request);
-  } catch (e) {
-    // The call layer does not throw; this only guards the screen against a broken build of it.
-    console.debug('call failed', e);
-    return undefined;
-  }
-}
-
-/** Controller of the activation screen: its lookups and the activation call. */
-export class ActiveGuaranteeBloc {
-  /** Product lookup with the serial normalised into the path (scanned GS1 separators removed). */
-  async getListProduct(serial: string): Promise<ProductModel[]> {
-    let path: string | undefined;
-    try {
-      path = encodedProductPath(ApiConstants.BASE_URL, serial);
-    } catch (e) {
-      console.debug('no API root yet', e);
-    }
-    if (path === undefined) return [];
-    return decodeProducts(await awaitCall(new ApiService(path, {}), Request.GET));
-  }
-
-  async getListCustomer(phone: string): Promise<CustomerModel[]> {
-    return decodeCustomers(await awaitCall(new ApiService('app/getcustomer', { phone }), Request.GET));
-  }
-
-  async activeGuarantee(
-    listener: ApiResultListener<string>,
-    customer: CustomerModel,
-    product: ProductModel,
-  ): Promise<void> {
-    listener.onRequesting();
-    const userId = GlobalCache.instance().loginModel?.Id ?? '';
-    const body = buildActiveBody(customer, product, userId);
-    const state = await awaitCall(new ApiService(ACTIVE_PATH, body), Request.POST);
-    reportActivation(state, listener);
-  }
-
-  dispose(): void {}
-}
-
-/** The form's texts as the activation screen holds them. */
-export interface ActivationForm {
-  phone: string;
-  name: string;
-  province: string;
-  district: string;
-  ward: string;
-  address: string;
-  buyDate: string;
-}
-
 /**
  * The first failing check of the form, in the order the user reads them, or undefined when the form
  * can be sent. Only "" counts as empty: a field holding spaces has content.
@@ -180,4 +123,147 @@ export function purchaseDateText(buydate: string | undefined): string {
   return isValid(date) ? format(date, DATE_PATTERN) : '';
 }
 
-export const DATE_PATTERN = 'dd/MM/yyyy';
+/**
+ * Controller of the activation screen. It holds the whole form (`form`) and the picks behind it; the
+ * screen renders `form` and calls the verbs. A pick is replaced, never cleared: typing into a field
+ * after picking a suggestion keeps the pick (a phone edited after picking a customer is sent with
+ * that customer's `Id`).
+ */
+export class ActiveGuaranteeBloc extends BaseBloc {
+  readonly form = this.track(new BehaviorSubject<ActivationForm>(EMPTY_ACTIVATION_FORM));
+  /** The province, district and ward lists; its province cache lives as long as this screen. */
+  readonly addresses = this.adopt(new AddressBloc());
+  private readonly products = this.adopt(new ProductLookupBloc());
+
+  private customer = new CustomerModel();
+  private product: ProductModel | null = null;
+  private province: AddressModel | null = null;
+  private district: AddressModel | null = null;
+
+  private update(change: Partial<ActivationForm>): void {
+    this.form.next({ ...this.form.getValue(), ...change });
+  }
+
+  /** Text typed into a field. */
+  edit(field: EditableField, text: string): void {
+    this.update({ [field]: text });
+  }
+
+  /** A picked phone suggestion: the customer and its details fill the form; the address picks stay. */
+  pickCustomer(picked: CustomerModel): void {
+    this.customer = picked;
+    this.update({
+      address: picked.Address ?? '',
+      province: picked.City ?? '',
+      district: picked.District ?? '',
+      ward: picked.Ward ?? '',
+      name: picked.Name ?? '',
+      phone: picked.Phone ?? '',
+    });
+  }
+
+  pickProvince(entry: AddressModel): void {
+    this.province = entry;
+    this.update({ province: entry.Name ?? '' });
+  }
+
+  pickDistrict(entry: AddressModel): void {
+    this.district = entry;
+    this.update({ district: entry.Name ?? '' });
+  }
+
+  /** Nothing narrows below the ward: its pick only fills the field. */
+  pickWard(entry: AddressModel): void {
+    this.update({ ward: entry.Name ?? '' });
+  }
+
+  /** A picked serial suggestion or a scanned product: serial, name, model and purchase date follow it. */
+  takeProduct(picked: ProductModel): void {
+    this.product = picked;
+    this.update({
+      serial: picked.Serial ?? '',
+      model: picked.Model ?? '',
+      productName: picked.Name ?? '',
+      buyDate: purchaseDateText(picked.Buydate),
+    });
+  }
+
+  /** A serial read by the scanner: its first product is taken, or "Không tìm thấy sản phẩm" is said. */
+  async takeScannedSerial(serial: string): Promise<void> {
+    const found = await this.getListProduct(serial);
+    if (found.length === 0) this.say(PRODUCT_NOT_FOUND);
+    else this.takeProduct(found[0]);
+  }
+
+  /** A day picked in the calendar. */
+  setPurchaseDate(date: Date): void {
+    const text = format(date, DATE_PATTERN);
+    if (this.form.getValue().buyDate !== text) this.update({ buyDate: text });
+  }
+
+  provinceSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListProvince(text);
+  }
+
+  /** Districts of the picked province (none picked yet: asked without a province). */
+  districtSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListDistrict(text, this.province?.Id);
+  }
+
+  wardSuggestions(text: string): Promise<AddressModel[]> {
+    return this.addresses.getListWard(text, this.district?.Id);
+  }
+
+  /**
+   * "Kích hoạt bảo hành": checks the form in order; the first failed check is said and nothing is
+   * sent. Otherwise the chosen customer takes the form's values, the product its purchase date, and
+   * the activation runs with `screen` as its listener. The form keeps its contents either way.
+   */
+  submit(screen: ApiResultListener<string>): void {
+    const form = this.form.getValue();
+    const problem = activationFormError(form, this.product !== null);
+    applyFormToCustomer(this.customer, form);
+    if (problem !== undefined || this.product === null) {
+      this.say(problem ?? 'Thông tin sản phẩm không hợp lệ');
+      return;
+    }
+    this.product.Buydate = form.buyDate;
+    void this.activeGuarantee(screen, this.customer, this.product);
+  }
+
+  /** Product lookup with the serial normalised into the path (scanned GS1 separators removed). */
+  getListProduct(serial: string): Promise<ProductModel[]> {
+    return this.products.getListProduct(serial);
+  }
+
+  /** Customers only from an accepted answer. */
+  async getListCustomer(phone: string): Promise<CustomerModel[]> {
+    const state = await this.send(new ApiService('app/getcustomer', { phone }), Request.GET);
+    return acceptedList(state, (json) => CustomerModel.fromJson(json)) ?? [];
+  }
+
+  /** Posts `app/active`; the answer reaches `screen` only while this screen lives. */
+  async activeGuarantee(
+    screen: ApiResultListener<string>,
+    customer: CustomerModel,
+    product: ProductModel,
+  ): Promise<void> {
+    const listener = this.guard(screen);
+    listener.onRequesting();
+    const userId = GlobalCache.instance().loginModel?.Id ?? '';
+    const body = buildActiveBody(customer, product, userId);
+    const reading = readEnvelope(await this.send(new ApiService(ACTIVE_PATH, body), Request.POST));
+    switch (reading.kind) {
+      case 'accepted':
+        return listener.onSuccess([reading.message ?? '']);
+      case 'refused':
+        return listener.onError(reading.message);
+      case 'failed':
+        return listener.onError(
+          reading.cause === 'no-envelope' ? ACTIVE_NO_ENVELOPE_TEXT : ACTIVE_FAILED_TEXT,
+        );
+      case 'waiting':
+        return;
+    }
+  }
+}

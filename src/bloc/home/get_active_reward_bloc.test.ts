@@ -1,27 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BehaviorSubject } from 'rxjs';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { BaseResponse } from '../base/base_response';
 import type { ApiResultListener } from '../base/api_result_listener';
 import type { ImportRewardModel } from '../../model/home/import_reward_model';
+import { sentCall, sentCalls, settle } from '../base/testing/controllable_api';
 
-type State = ApiResponse<BaseResponse> | undefined;
-const calls: Array<Record<string, unknown> | undefined> = [];
-let settle: (state: ApiResponse<BaseResponse>) => void = () => undefined;
-vi.mock('../base/api_service', () => ({
-  ApiService: class {
-    constructor(
-      private path: string,
-      private params: Record<string, unknown> | undefined,
-      private subject: BehaviorSubject<State>,
-    ) {}
-    execute() {
-      calls.push({ path: this.path, ...this.params });
-      this.subject.next(ApiResponse.loading());
-      settle = (state) => this.subject.next(state);
-    }
-  },
-}));
+vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 vi.mock('../../utils/global_cache', () => ({
   GlobalCache: { instance: () => ({ loginModel: { Id: '1005' } }) },
 }));
@@ -42,11 +26,16 @@ function recorder() {
   return { events, listener };
 }
 
+/** Answers the latest call and lets its state reach the controller. */
+async function answer(state: ApiResponse<BaseResponse>) {
+  sentCall().answer(state);
+  await settle();
+}
+
 const NOW = new Date(2024, 6, 1);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  calls.length = 0;
+  sentCalls.length = 0;
 });
 
 describe('GetActiveRewardBloc', () => {
@@ -55,63 +44,63 @@ describe('GetActiveRewardBloc', () => {
     expect(yearChoices(new Date(2025, 0, 1, 0, 0, 1))[0]).toBe(2025);
   });
 
-  it('asks for the current year at once, then for each year chosen', () => {
+  it('asks for the current year at once, then for each year chosen', async () => {
     const bloc = new GetActiveRewardBloc(NOW);
     bloc.start(recorder().listener);
-    settle(report(15, 750000));
+    await answer(report(15, 750000));
     bloc.chooseYear(2022);
-    expect(calls).toEqual([
-      { path: 'app/getreportactive', year: 2024, userid: '1005' },
-      { path: 'app/getreportactive', year: 2022, userid: '1005' },
+    expect(sentCalls.map((c) => [c.path, c.params])).toEqual([
+      ['app/getreportactive', { year: 2024, userid: '1005' }],
+      ['app/getreportactive', { year: 2022, userid: '1005' }],
     ]);
   });
 
-  it('a failed year change keeps the old report while the choice shows the new year', () => {
+  it('a failed year change keeps the old report while the choice shows the new year', async () => {
     const bloc = new GetActiveRewardBloc(NOW);
     const { listener, events } = recorder();
     bloc.start(listener);
-    settle(report(15, 750000));
+    await answer(report(15, 750000));
     bloc.chooseYear(2022);
-    settle(failure);
+    await answer(failure);
     expect(bloc.getActiveRewardStream().getValue()?.CountProduct).toBe(15);
     expect(bloc.year.getValue()).toBe(2022);
     expect(bloc.failure.getValue()).toBe('Có lỗi khi lấy dữ liệu');
     bloc.retryIfFailed();
-    expect(calls).toHaveLength(2);
+    expect(sentCalls).toHaveLength(2);
     expect(events).toEqual(['requesting', 'success:1', 'requesting', 'error:Có lỗi khi lấy dữ liệu']);
   });
 
-  it('a failed first report can be asked for again until one arrives', () => {
+  it('a failed first report can be asked for again until one arrives', async () => {
     const bloc = new GetActiveRewardBloc(NOW);
     bloc.start(recorder().listener);
-    settle(ApiResponse.success(new BaseResponse([], 0, 'Phiên đăng nhập không hợp lệ')));
+    await answer(ApiResponse.success(new BaseResponse([], 0, 'Phiên đăng nhập đã hết hạn')));
     expect([bloc.getActiveRewardStream().getValue(), bloc.failure.getValue()]).toEqual([
       null,
-      'Phiên đăng nhập không hợp lệ',
+      'Phiên đăng nhập đã hết hạn',
     ]);
     bloc.retryIfFailed();
-    settle(report(3, 10));
+    await answer(report(3, 10));
     expect(bloc.getActiveRewardStream().getValue()?.Amount).toBe(10);
     expect(bloc.failure.getValue()).toBeNull();
     bloc.retryIfFailed();
-    expect(calls.map((c) => c?.year)).toEqual([2024, 2024]);
+    expect(sentCalls.map((c) => c.params?.year)).toEqual([2024, 2024]);
   });
 
-  it('Status 1 with an empty Data keeps the report shown before', () => {
+  it('Status 1 with an empty Data keeps the report shown before', async () => {
     const bloc = new GetActiveRewardBloc(NOW);
     bloc.start(recorder().listener);
-    settle(report(4, 400));
+    await answer(report(4, 400));
     bloc.chooseYear(2021);
-    settle(ApiResponse.success(new BaseResponse([], 1)));
+    await answer(ApiResponse.success(new BaseResponse([], 1)));
     expect(bloc.getActiveRewardStream().getValue()?.CountProduct).toBe(4);
   });
 
-  it('an answer after dispose reaches nobody', () => {
+  it('an answer after dispose reaches nobody', async () => {
     const bloc = new GetActiveRewardBloc(NOW);
     const { listener, events } = recorder();
     bloc.start(listener);
     bloc.dispose();
-    settle(report(1, 1));
+    await answer(report(1, 1));
     expect(events).toEqual(['requesting']);
   });
 });

@@ -36,12 +36,10 @@ export class GetActiveRewardBloc extends BaseBloc {
     super();
     this.years = yearChoices(now);
     this.year = this.track(new BehaviorSubject(this.years[0]));
-    this.trackSubscription(
-      this.records.subscribe((list) => {
-        // Status 1 with an empty Data: no report to show; the previous one stays.
-        if (list.length > 0) this.report.next(list[0]);
-      }),
-    );
+    this.listen(this.records, (list) => {
+      // Status 1 with an empty Data: no report to show; the previous one stays.
+      if (list.length > 0) this.report.next(list[0]);
+    });
   }
 
   getActiveRewardStream(): BehaviorSubject<ImportRewardModel | null> {
@@ -49,28 +47,27 @@ export class GetActiveRewardBloc extends BaseBloc {
   }
 
   /** Maps every state of the call stream onto the screen; called once when the screen starts. */
-  initListener(listener: ApiResultListener<ImportRewardModel>): void {
-    this.trackSubscription(
-      this.call
-        .pipe(filter((state): state is ApiResponse<BaseResponse> => state !== undefined))
-        .subscribe((state) =>
-          handleResult(
-            state,
-            {
-              onRequesting: () => listener.onRequesting(),
-              onSuccess: (list) => {
-                this.failure.next(null);
-                listener.onSuccess(list);
-              },
-              onError: (message) => {
-                this.failure.next(message);
-                listener.onError(message);
-              },
+  initListener(screen: ApiResultListener<ImportRewardModel>): void {
+    const listener = this.guard(screen);
+    this.listen(
+      this.call.pipe(filter((state): state is ApiResponse<BaseResponse> => state !== undefined)),
+      (state) =>
+        handleResult<ImportRewardModel>(
+          state,
+          {
+            onRequesting: () => listener.onRequesting(),
+            onSuccess: (list) => {
+              this.failure.next(null);
+              listener.onSuccess(list);
             },
-            ImportRewardModel.fromJson,
-            REWARD_FAILED_TEXT,
-            { records: this.records },
-          ),
+            onError: (message) => {
+              this.failure.next(message);
+              listener.onError(message);
+            },
+          },
+          ImportRewardModel.fromJson,
+          REWARD_FAILED_TEXT,
+          { records: this.records },
         ),
     );
   }

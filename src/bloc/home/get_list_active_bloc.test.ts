@@ -1,28 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BehaviorSubject } from 'rxjs';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { BaseResponse } from '../base/base_response';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { ListActiveModel } from '../../model/home/list_active_model';
+import { sentCall, sentCalls, settle } from '../base/testing/controllable_api';
 
-type State = ApiResponse<BaseResponse> | undefined;
-const calls: Array<{ path: string; params?: Record<string, unknown> }> = [];
-/** The call in flight: the test settles it with the answer it wants. */
-let settle: (state: ApiResponse<BaseResponse>) => void = () => undefined;
-vi.mock('../base/api_service', () => ({
-  ApiService: class {
-    constructor(
-      private path: string,
-      private params: Record<string, unknown> | undefined,
-      private subject: BehaviorSubject<State>,
-    ) {}
-    execute() {
-      calls.push({ path: this.path, params: this.params });
-      this.subject.next(ApiResponse.loading());
-      settle = (state) => this.subject.next(state);
-    }
-  },
-}));
+vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const session = vi.hoisted(() => ({ loginModel: { Id: '1005' } as { Id?: string } | null }));
 vi.mock('../../utils/global_cache', () => ({ GlobalCache: { instance: () => session } }));
 
@@ -31,8 +14,9 @@ const { GetListActiveBloc, activeSummary } = await import('./get_list_active_blo
 const envelope = (data: unknown[] | undefined, status?: number, message?: string) =>
   ApiResponse.success(new BaseResponse(data, status, message));
 
-function recorder() {
+function recorder(bloc: InstanceType<typeof GetListActiveBloc>) {
   const events: string[] = [];
+  bloc.messages.subscribe((m) => events.push(`say:${m}`));
   const listener: ApiResultListener<ListActiveModel> = {
     onRequesting: () => events.push('requesting'),
     onSuccess: (list) => events.push(`success:${list.length}`),
@@ -42,17 +26,16 @@ function recorder() {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  calls.length = 0;
+  sentCalls.length = 0;
   session.loginModel = { Id: '1005' };
 });
 
 describe('GetListActiveBloc', () => {
   it('opening the screen makes no call and shows no indicator', () => {
     const bloc = new GetListActiveBloc();
-    const { listener, events } = recorder();
+    const { listener, events } = recorder(bloc);
     bloc.initListener(listener);
-    expect([calls, events, bloc.getListActiveStream().getValue()]).toEqual([[], [], null]);
+    expect([sentCalls, events, bloc.getListActiveStream().getValue()]).toEqual([[], [], null]);
   });
 
   it.each([
@@ -62,27 +45,31 @@ describe('GetListActiveBloc', () => {
     ['no dates', '', '', true],
   ])('%s', (_name, from, to, sent) => {
     const bloc = new GetListActiveBloc();
+    const { events } = recorder(bloc);
     bloc.update({ from, to });
-    expect(bloc.search()).toBe(sent ? null : 'Ngày bắt đầu và kết thúc không hợp lệ');
-    expect(calls.length).toBe(sent ? 1 : 0);
+    bloc.search();
+    expect(sentCalls.length).toBe(sent ? 1 : 0);
+    expect(events).toEqual(sent ? [] : ['say:Ngày bắt đầu và kết thúc không hợp lệ']);
   });
 
   it.each<[string, 0 | 1 | undefined, string]>([
     ['all', undefined, '1005'],
     ['paid', 0, '1005'],
-    ['unpaid', 1, ''],
+    ['unpaid, nobody logged in', 1, ''],
   ])('sends the filter in order with the account (%s)', (_name, status, userid) => {
     if (userid === '') session.loginModel = null;
     const bloc = new GetListActiveBloc();
     bloc.update({ from: '01/05/2023', serial: ' KV 1', status });
     bloc.search();
-    expect(calls).toEqual([
-      {
-        path: 'app/getlistactive',
-        params: { str_date: '01/05/2023', end_date: '', serial: ' KV 1', status, userid },
-      },
-    ]);
-    expect(Object.keys(calls[0].params ?? {})).toEqual([
+    expect(sentCall().path).toBe('app/getlistactive');
+    expect(sentCall().params).toEqual({
+      str_date: '01/05/2023',
+      end_date: '',
+      serial: ' KV 1',
+      status,
+      userid,
+    });
+    expect(Object.keys(sentCall().params ?? {})).toEqual([
       'str_date',
       'end_date',
       'serial',
@@ -92,7 +79,7 @@ describe('GetListActiveBloc', () => {
   });
 
   it.each([
-    ['a refusal', envelope([], 0, 'Phiên đăng nhập không hợp lệ'), 'error:Phiên đăng nhập không hợp lệ'],
+    ['a refusal', envelope([], 0, 'Phiên đăng nhập đã hết hạn'), 'error:Phiên đăng nhập đã hết hạn'],
     ['a refusal without message', envelope([], 0), 'error:'],
     [
       'no envelope',
@@ -105,14 +92,16 @@ describe('GetListActiveBloc', () => {
       'error:Có lỗi khi lấy dữ liệu',
     ],
     ['an unreadable row', envelope([{ Amount: '5' }], 1), 'error:Có lỗi khi lấy dữ liệu'],
-  ])('%s after a success keeps the earlier rows', (_name, answer, event) => {
+  ])('%s after a success keeps the earlier rows', async (_name, answer, event) => {
     const bloc = new GetListActiveBloc();
-    const { listener, events } = recorder();
+    const { listener, events } = recorder(bloc);
     bloc.initListener(listener);
     bloc.search();
-    settle(envelope([{ Serial: 'A', Amount: 50000 }, { Serial: 'B' }], 1));
+    sentCall().answer(envelope([{ Serial: 'A', Amount: 50000 }, { Serial: 'B' }], 1));
+    await settle();
     bloc.search();
-    settle(answer);
+    sentCall().answer(answer);
+    await settle();
     expect(events).toEqual(['requesting', 'success:2', 'requesting', event]);
     expect(
       bloc
@@ -122,13 +111,14 @@ describe('GetListActiveBloc', () => {
     ).toEqual(['A', 'B']);
   });
 
-  it('an answer after dispose reaches nobody', () => {
+  it('an answer after dispose reaches nobody', async () => {
     const bloc = new GetListActiveBloc();
-    const { listener, events } = recorder();
+    const { listener, events } = recorder(bloc);
     bloc.initListener(listener);
     bloc.search();
     bloc.dispose();
-    settle(envelope([{ Serial: 'A' }], 1));
+    sentCall().answer(envelope([{ Serial: 'A' }], 1));
+    await settle();
     expect(events).toEqual(['requesting']);
   });
 });

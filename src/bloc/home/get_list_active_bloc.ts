@@ -53,26 +53,25 @@ export class GetListActiveBloc extends BaseBloc {
   }
 
   /** Maps every state of the call stream onto the screen; called once when the screen starts. */
-  initListener(listener: ApiResultListener<ListActiveModel>): void {
-    this.trackSubscription(
-      this.call
-        // The stream starts empty: opening the screen makes no call and shows no indicator.
-        .pipe(filter((state): state is ApiResponse<BaseResponse> => state !== undefined))
-        .subscribe((state) =>
-          handleResult(
-            state,
-            {
-              onRequesting: () => listener.onRequesting(),
-              onSuccess: (list) => {
-                this.rows.next(list);
-                listener.onSuccess(list);
-              },
-              // A failure leaves the rows of the last successful search on screen.
-              onError: (message) => listener.onError(message),
+  initListener(screen: ApiResultListener<ListActiveModel>): void {
+    const listener = this.guard(screen);
+    this.listen(
+      // The stream starts empty: opening the screen makes no call and shows no indicator.
+      this.call.pipe(filter((state): state is ApiResponse<BaseResponse> => state !== undefined)),
+      (state) =>
+        handleResult<ListActiveModel>(
+          state,
+          {
+            onRequesting: () => listener.onRequesting(),
+            onSuccess: (list) => {
+              this.rows.next(list);
+              listener.onSuccess(list);
             },
-            ListActiveModel.fromJson,
-            LIST_ACTIVE_FAILED_TEXT,
-          ),
+            // A failure leaves the rows of the last successful search on screen.
+            onError: (message) => listener.onError(message),
+          },
+          ListActiveModel.fromJson,
+          LIST_ACTIVE_FAILED_TEXT,
         ),
     );
   }
@@ -81,12 +80,11 @@ export class GetListActiveBloc extends BaseBloc {
     this.filter.next({ ...this.filter.getValue(), ...change });
   }
 
-  /** "Tra cứu": an inverted range is refused before any call; answers the message to show, if any. */
-  search(): string | null {
+  /** "Tra cứu": an inverted range is refused (said) before any call. */
+  search(): void {
     const f = this.filter.getValue();
-    if (isInvertedRange(f.from, f.to)) return INVERTED_RANGE_MESSAGE;
-    this.getListActive(f.from, f.to, f.serial, f.status);
-    return null;
+    if (isInvertedRange(f.from, f.to)) this.say(INVERTED_RANGE_MESSAGE);
+    else this.getListActive(f.from, f.to, f.serial, f.status);
   }
 
   /** GET `app/getlistactive`; `status` without a value is left out of the query. */

@@ -1,14 +1,33 @@
 import { ApiService } from '../base/api_service';
-import { Status } from '../../model/remote/api_response';
+import type { ApiResultListener } from '../base/api_result_listener';
+import { BaseBloc } from '../base/bloc';
+import { readEnvelope } from '../base/result_logic';
+import { withinBound } from '../base/time_bound';
 import { Request } from '../../model/remote/request';
+import { GlobalCache } from '../../utils/global_cache';
+import { config } from '../../config';
 
-export type LogoutResult = { ok: true; message: string } | { ok: false; message: string };
-
-/** Ends the session on the server; the caller clears the local session only when `ok`. */
-export async function executeLogout(): Promise<LogoutResult> {
-  const res = await new ApiService('app/logout', {}).getResponse(Request.POST);
-  if (res.status !== Status.SUCCESS) return { ok: false, message: res.error?.message ?? '' };
-  if (res.data?.status === 1) return { ok: true, message: res.data.message ?? '' };
-  // A refusal carries its reason in the envelope.
-  return { ok: false, message: res.data?.message ?? '' };
+/**
+ * "Đăng xuất": ends the session on the server, then locally. `onSuccess([message])` comes once the
+ * local session is cleared (its store write waited for at most `config.secureStoreTimeoutMs`), so the
+ * screen can build the anonymous shell; any other outcome is `onError` and the user stays logged in.
+ */
+export class LogoutBloc extends BaseBloc {
+  async executeLogout(screen: ApiResultListener<string>): Promise<void> {
+    const listener = this.guard(screen);
+    listener.onRequesting();
+    const reading = readEnvelope(await this.send(new ApiService('app/logout', {}), Request.POST));
+    switch (reading.kind) {
+      case 'accepted':
+        await withinBound(GlobalCache.instance().setData(null), config.secureStoreTimeoutMs, 'Session clear');
+        return listener.onSuccess([reading.message ?? '']);
+      case 'refused':
+        // A refusal carries its reason in the envelope.
+        return listener.onError(reading.message);
+      case 'failed':
+        return listener.onError(reading.cause === 'call' ? reading.detail : '');
+      case 'waiting':
+        return;
+    }
+  }
 }

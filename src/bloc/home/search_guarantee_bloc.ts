@@ -6,7 +6,7 @@ import { handleResult } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import type { ProductModel } from '../../model/home/product_model';
 import { SearchGuaranteeModel } from '../../model/home/search_guarantee_model';
-import { getListProductEncoded } from './product_lookup';
+import { ProductLookupBloc } from './product_lookup_bloc';
 
 export const SEARCH_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
 export const EMPTY_LOOKUP_TEXT = 'Số serial không hợp lệ';
@@ -20,7 +20,7 @@ export class SearchGuaranteeBloc extends BaseBloc {
   /** What the input field holds. */
   readonly text = this.track(new BehaviorSubject(''));
   private readonly result = this.track(new BehaviorSubject<SearchGuaranteeModel | null>(null));
-  private disposed = false;
+  private readonly products = this.adopt(new ProductLookupBloc());
 
   /** The card of the latest lookup; null while there is none to show. */
   getSearchGuaranteeStream(): BehaviorSubject<SearchGuaranteeModel | null> {
@@ -33,34 +33,29 @@ export class SearchGuaranteeBloc extends BaseBloc {
 
   /** Suggestions for the typed text; nothing is asked for an empty text. */
   async getListProduct(serial: string): Promise<ProductModel[]> {
-    return serial === '' ? [] : getListProductEncoded(serial);
+    return serial === '' ? [] : this.products.getListProduct(serial);
   }
 
   /** "Tra cứu": the field's text as typed; an empty field is refused before any call. */
-  search(listener: ApiResultListener<SearchGuaranteeModel>): string | null {
+  search(screen: ApiResultListener<SearchGuaranteeModel>): void {
     const text = this.text.getValue();
-    if (text === '') return EMPTY_LOOKUP_TEXT;
-    void this.getSearchGuaranteeInfo(listener, text);
-    return null;
+    if (text === '') this.say(EMPTY_LOOKUP_TEXT);
+    else void this.getSearchGuaranteeInfo(screen, text);
   }
 
   /** A picked suggestion is looked up by its own code; the field keeps its text. */
-  pick(listener: ApiResultListener<SearchGuaranteeModel>, product: ProductModel): string | null {
+  pick(screen: ApiResultListener<SearchGuaranteeModel>, product: ProductModel): void {
     const code = product.Code ?? '';
-    if (code === '') return NO_CODE_TEXT;
-    void this.getSearchGuaranteeInfo(listener, code);
-    return null;
+    if (code === '') this.say(NO_CODE_TEXT);
+    else void this.getSearchGuaranteeInfo(screen, code);
   }
 
   /** GET `app/getactive` with `serial` = the text unchanged (a code, a serial or a phone). */
-  async getSearchGuaranteeInfo(
-    listener: ApiResultListener<SearchGuaranteeModel>,
-    text: string,
-  ): Promise<void> {
+  async getSearchGuaranteeInfo(screen: ApiResultListener<SearchGuaranteeModel>, text: string): Promise<void> {
+    const listener = this.guard(screen);
     listener.onRequesting();
-    const state = await new ApiService('app/getactive', { serial: text }).getResponse(Request.GET);
-    if (this.disposed) return;
-    handleResult(
+    const state = await this.send(new ApiService('app/getactive', { serial: text }), Request.GET);
+    handleResult<SearchGuaranteeModel>(
       state,
       {
         onRequesting: () => listener.onRequesting(),
@@ -77,10 +72,5 @@ export class SearchGuaranteeBloc extends BaseBloc {
       SearchGuaranteeModel.fromJson,
       SEARCH_FAILED_TEXT,
     );
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

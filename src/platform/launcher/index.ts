@@ -1,4 +1,5 @@
 import { isNative } from '../platform';
+import { log } from '../../utils/log';
 
 /** Opens web pages in the browser and places phone calls. */
 export interface Launcher {
@@ -17,11 +18,13 @@ export function getLauncher(): Promise<Launcher> {
   return launcher;
 }
 
+/** The schemes that may leave the app: web pages and phone calls. iOS's Info.plist declares each. */
+export const LAUNCHABLE_SCHEMES: readonly string[] = ['tel', 'http', 'https'];
+
 /** Only web pages and phone calls ever leave the app. */
 export function isLaunchable(url: string): boolean {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:' || protocol === 'tel:';
+    return LAUNCHABLE_SCHEMES.includes(new URL(url).protocol.replace(/:$/, ''));
   } catch {
     return false;
   }
@@ -31,15 +34,18 @@ export function isLaunchable(url: string): boolean {
  * Asks the launcher whether it can open `url`, then opens it. Returns false (after a diagnostic line)
  * when the address is refused or cannot be opened; never throws.
  */
-export async function launchUrl(url: string): Promise<boolean> {
+export async function launchUrl(
+  url: string,
+  launcher: () => Promise<Launcher> = getLauncher,
+): Promise<boolean> {
   try {
     if (isLaunchable(url)) {
-      const l = await getLauncher();
+      const l = await launcher();
       if ((await l.canOpen(url)) && (await l.open(url))) return true;
     }
   } catch (e) {
-    console.debug('launcher', e);
+    log.debug('launcher', e);
   }
-  console.debug(`Could not launch ${url}`);
+  log.debug(`Could not launch ${url}`);
   return false;
 }

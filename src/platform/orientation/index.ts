@@ -1,3 +1,4 @@
+import { log } from '../../utils/log';
 import { isNative } from '../platform';
 // The web side is on the start-up path and small: loaded with this module, the native side on demand.
 import { createWebOrientationLock } from './web';
@@ -36,7 +37,7 @@ export async function lockPortrait(): Promise<void> {
     });
     await Promise.race([attempt, giveUp]);
   } catch (e) {
-    console.info('Orientation lock not applied:', e instanceof Error ? e.message : String(e));
+    log.info('Orientation lock not applied:', e instanceof Error ? e.message : String(e));
   } finally {
     clearTimeout(timer);
   }

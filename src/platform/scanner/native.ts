@@ -9,6 +9,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ScannerOptions, ScannerSession } from './index';
 import { buildScannerOverlay } from './overlay';
 import { createDeduper } from './dedupe';
+import { log } from '../../utils/log';
 
 const FORMATS = [
   BarcodeFormat.QrCode,
@@ -45,7 +46,7 @@ export async function openNativeScanner(opts: ScannerOptions): Promise<ScannerSe
       overlay.remove();
       root.classList.remove('korvale-scanner-active');
       await listener?.remove();
-      await BarcodeScanner.stopScan().catch((e: unknown) => console.log('stopScan failed', e));
+      await BarcodeScanner.stopScan().catch((e: unknown) => log.debug('stopScan failed', e));
     },
   };
   const overlay = buildScannerOverlay({

@@ -1,5 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
 import './scanner.css';
+import { log } from '../../utils/log';
 
 /** The back button cancels the scanner before anything below it (overlays are at 100). */
 const BACK_PRIORITY = 200;
@@ -57,7 +58,7 @@ export function buildScannerOverlay(opts: { video?: HTMLVideoElement; onCancel()
       torch.addEventListener('click', () => {
         toggle()
           .then((on) => torch.setAttribute('aria-pressed', String(on)))
-          .catch((e: unknown) => console.log('torch failed', e));
+          .catch((e: unknown) => log.debug('torch failed', e));
       });
       element.appendChild(torch);
     },

@@ -1,6 +1,7 @@
 import type { ScannerOptions, ScannerSession } from './index';
 import { buildScannerOverlay } from './overlay';
 import { createDeduper } from './dedupe';
+import { log } from '../../utils/log';
 
 /** Pause between two detections: enough for the reader, light on the battery. */
 const FRAME_GAP_MS = 100;
@@ -83,7 +84,7 @@ export async function openWebScanner(opts: ScannerOptions): Promise<ScannerSessi
           if (barcode.rawValue !== '' && fresh(barcode.rawValue)) opts.onResult(barcode.rawValue, session);
         }
       } catch (e) {
-        console.log('barcode detection failed', e);
+        log.debug('barcode detection failed', e);
       }
     }
     if (!closed) timer = setTimeout(() => void tick(), FRAME_GAP_MS);

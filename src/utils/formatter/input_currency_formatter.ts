@@ -13,9 +13,51 @@ export function digitsOnly(value: TextEditingValue): TextEditingValue {
   return { text: value.text.replace(/\D/g, ''), cursor: before.length };
 }
 
+function countDigits(text: string, end = text.length): number {
+  return text.slice(0, end).replace(/\D/g, '').length;
+}
+
+/** The position in `text` just after its `n`-th digit (0: the start). */
+function afterDigit(text: string, n: number): number {
+  if (n <= 0) return 0;
+  let seen = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (/\d/.test(text[i]) && ++seen === n) return i + 1;
+  }
+  return text.length;
+}
+
 /** Formats an amount while it is typed; edits that put the cursor beyond `limit` are refused. */
 export class CurrencyInputFormatter {
   constructor(readonly limit = 9) {}
+
+  /**
+   * One edit of the field as the input made it: `old` is the formatted text with the caret where it
+   * was before the edit, `typed` the raw text and caret after it. Typing goes through `format`.
+   * A deletion always takes digits: when Backspace or Delete removed only a separator, the space or
+   * the sign (the caret sits just before "₫" after typing), the nearest digit before the caret
+   * (Backspace) or after it (Delete) goes instead. After a deletion the caret stays after the same
+   * digits, so the next Backspace goes on from there.
+   */
+  edit(old: TextEditingValue, typed: TextEditingValue): TextEditingValue {
+    if (typed.text.length >= old.text.length) return this.format(old, digitsOnly(typed));
+    let digits = typed.text.replace(/\D/g, '');
+    let caret = countDigits(typed.text, typed.cursor);
+    if (digits === old.text.replace(/\D/g, '')) {
+      const backward = typed.cursor < old.cursor;
+      const at = backward ? caret - 1 : caret;
+      if (at < 0 || at >= digits.length) return old;
+      digits = digits.slice(0, at) + digits.slice(at + 1);
+      caret = at;
+    }
+    if (digits === '') return { text: '', cursor: 0 };
+    const amount = Number.parseInt(digits, 10);
+    // Leading zeros left in front go; the caret keeps its place among the digits that stay.
+    const shown = String(amount);
+    caret = Math.max(0, caret - (digits.length - shown.length));
+    const text = currency.format(amount);
+    return { text, cursor: caret >= shown.length ? text.length - 1 : afterDigit(text, caret) };
+  }
 
   format(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.cursor === 0) return newValue;
@@ -43,14 +85,22 @@ export function attachCurrencyFormatter(
   formatter = new CurrencyInputFormatter(),
 ): () => void {
   let last: TextEditingValue = { text: input.value, cursor: input.value.length };
+  // Where the caret was just before the edit: the user may have moved it since the last one.
+  const onBeforeInput = () => {
+    last = { text: input.value, cursor: input.selectionStart ?? input.value.length };
+  };
   const onInput = () => {
-    const typed = digitsOnly({ text: input.value, cursor: input.selectionStart ?? input.value.length });
-    const next = formatter.format(last, typed);
+    const typed = { text: input.value, cursor: input.selectionStart ?? input.value.length };
+    const next = formatter.edit(last, typed);
     input.value = next.text;
     input.setSelectionRange(next.cursor, next.cursor);
     last = next;
     onChange?.(next.text);
   };
+  input.addEventListener('beforeinput', onBeforeInput);
   input.addEventListener('input', onInput);
-  return () => input.removeEventListener('input', onInput);
+  return () => {
+    input.removeEventListener('beforeinput', onBeforeInput);
+    input.removeEventListener('input', onInput);
+  };
 }

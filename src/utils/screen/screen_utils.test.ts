@@ -24,3 +24,55 @@ describe('ScreenUtil', () => {
     expect(setSp(10)).toBe(20);
   });
 });
+
+describe('ScreenUtil.resize', () => {
+  it.each<[string, Array<[number, number]>, boolean, number]>([
+    // name, window sizes after the first, whether the last one rescaled, setSp(16) afterwards
+    ['the keyboard takes the lower part', [[412, 560]], false, 21.949],
+    [
+      'the keyboard opens and closes',
+      [
+        [412, 560],
+        [412, 915],
+      ],
+      false,
+      21.949,
+    ],
+    [
+      'a smaller keyboard after a larger one',
+      [
+        [412, 480],
+        [412, 600],
+      ],
+      false,
+      21.949,
+    ],
+    [
+      'a window taller than before',
+      [
+        [412, 560],
+        [412, 1000],
+      ],
+      true,
+      23.988,
+    ],
+    ['a new width', [[375, 667]], true, 16],
+    [
+      'a new width while the keyboard is up',
+      [
+        [412, 560],
+        [390, 560],
+      ],
+      true,
+      16.64,
+    ],
+    ['a turn to landscape', [[915, 412]], true, 39.04],
+    ['an empty size is no size', [[0, 0]], false, 21.949],
+  ])('%s', (_name, sizes, rescaled, sp) => {
+    ScreenUtil.init(412, 915);
+    let last = false;
+    for (const [w, h] of sizes) last = ScreenUtil.resize(w, h);
+    expect(last).toBe(rescaled);
+    expect(setSp(16)).toBeCloseTo(sp, 2);
+  });
+});

@@ -1,6 +1,7 @@
 /**
- * Scales design pixels of the 375 × 667 reference phone to the current window. The root
- * application calls `init` on start and on every resize, so the figures follow the window.
+ * Scales design pixels of the 375 × 667 reference phone to the screen. The root application calls
+ * `init` on start and on an orientation change, and hands every window resize to `resize`, which
+ * tells a real size change from the on-screen keyboard taking part of the window.
  */
 export class ScreenUtil {
   static readonly designWidth = 375;
@@ -16,6 +17,19 @@ export class ScreenUtil {
     if (width > 0) ScreenUtil._screenWidth = width;
     if (height > 0) ScreenUtil._screenHeight = height;
     if (textScaleFactor > 0) ScreenUtil._textScaleFactor = textScaleFactor;
+  }
+
+  /**
+   * A window resize. The soft keyboard shrinks the window's height only (Android's adjustResize, the
+   * iOS keyboard plugin's resize), and the layout must not shrink with it: only a new width or a
+   * taller window rescales. Answers whether the figures changed.
+   */
+  static resize(width: number, height: number): boolean {
+    if (width <= 0 || height <= 0) return false;
+    if (width === ScreenUtil._screenWidth && height <= ScreenUtil._screenHeight) return false;
+    ScreenUtil._screenWidth = width;
+    ScreenUtil._screenHeight = height;
+    return true;
   }
 
   static get screenWidth(): number {

@@ -20,7 +20,7 @@ function refuse(e: ClipboardEvent<HTMLInputElement>): void {
 export function AccountField({ hint, label, value, onChange, password, autoComplete }: AccountFieldProps) {
   return (
     <input
-      className="korvale-account-field"
+      className="kv-account__field"
       type={password ? 'password' : 'text'}
       placeholder={hint}
       aria-label={label ?? hint}

@@ -1,94 +1,59 @@
-import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { ChangePwdUserBloc, checkChangePassword } from '../../bloc/account/change_pwd_user_bloc';
-import { useBloc } from '../../bloc/base/hooks';
+import { ChangePwdUserBloc, type ChangePwdForm } from '../../bloc/account/change_pwd_user_bloc';
+import { useBloc, useObservable } from '../../bloc/base/hooks';
 import { dismissKeyboard, pop } from '../../utils/global';
 import { setSp } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
 import { AppBar } from '../../widget/app_bar';
-import { showLoading } from '../../widget/loading_request';
+import { useBlocMessages } from '../../widget/bloc_messages';
+import { useCommonListener } from '../../widget/common_listener';
 import { showMessage } from '../../widget/toast';
 import { AccountField } from './account_field';
 import './account.css';
 
-function PasswordField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange(v: string): void;
-  autoComplete: 'current-password' | 'new-password';
-}) {
-  return (
-    <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ ...FontUtils.MEDIUM, fontSize: setSp(14), color: '#000000' }}>{label}</span>
-      <AccountField
-        hint="*******"
-        label={label}
-        value={value}
-        onChange={onChange}
-        password
-        autoComplete={autoComplete}
-      />
-    </label>
-  );
-}
+const FIELDS: ReadonlyArray<[keyof ChangePwdForm, string, 'current-password' | 'new-password']> = [
+  ['current', 'Mật khẩu hiện tại', 'current-password'],
+  ['next', 'Mật khẩu mới', 'new-password'],
+  ['repeat', 'Nhập lại mật khẩu', 'new-password'],
+];
 
-/** Change of the logged-in account's password. */
+/** Change of the logged-in account's password; a success closes the screen. */
 export function ChangePasswordView() {
-  const bloc = useBloc(
-    () => new ChangePwdUserBloc(),
-    (b) => b.dispose(),
-  );
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [repeat, setRepeat] = useState('');
+  const bloc = useBloc(() => new ChangePwdUserBloc());
+  const form = useObservable(bloc.form, bloc.form.getValue());
+  useBlocMessages(bloc);
+  const listener = useCommonListener<string>(([message]) => {
+    showMessage(message);
+    void pop();
+  });
 
   const submit = () => {
     dismissKeyboard();
-    const problem = checkChangePassword(current, next, repeat);
-    if (problem !== null) return showMessage(problem);
-    const loading = showLoading();
-    void bloc.executeChangePwd(current, next, {
-      onSuccess: (message) => {
-        loading.close();
-        showMessage(message);
-        void pop();
-      },
-      onError: (message) => {
-        loading.close();
-        showMessage(message);
-      },
-    });
+    bloc.submit(listener);
   };
 
   return (
     <IonPage data-testid="change-password-page">
       <AppBar title="Đổi mật khẩu" back />
       <IonContent>
-        <div style={{ margin: '20px 12px 8px' }}>
-          <PasswordField
-            label="Mật khẩu hiện tại"
-            value={current}
-            onChange={setCurrent}
-            autoComplete="current-password"
-          />
-          <PasswordField label="Mật khẩu mới" value={next} onChange={setNext} autoComplete="new-password" />
-          <PasswordField
-            label="Nhập lại mật khẩu"
-            value={repeat}
-            onChange={setRepeat}
-            autoComplete="new-password"
-          />
-          <div style={{ height: 40 }} />
-          <button
-            type="button"
-            className="korvale-account-button korvale-account-button--dark"
-            onClick={submit}
-          >
+        <div className="kv-change-password__form">
+          {FIELDS.map(([field, label, autoComplete]) => (
+            <label key={field} className="kv-change-password__label">
+              <span style={{ ...FontUtils.MEDIUM, fontSize: setSp(14), color: 'var(--kv-color-black)' }}>
+                {label}
+              </span>
+              <AccountField
+                hint="*******"
+                label={label}
+                value={form[field]}
+                onChange={(text) => bloc.edit(field, text)}
+                password
+                autoComplete={autoComplete}
+              />
+            </label>
+          ))}
+          <div className="kv-change-password__gap" />
+          <button type="button" className="kv-account__button kv-account__button--dark" onClick={submit}>
             Đồng ý
           </button>
         </div>

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { LoginBLoc } from '../../bloc/account/login_bloc';
-import { useBloc } from '../../bloc/base/hooks';
-import { getSecureStore, SECURE_KEYS } from '../../platform/secure_store';
+import { useBloc, useObservable } from '../../bloc/base/hooks';
 import { AppConstants } from '../../config';
 import { dismissKeyboard, getAssetsImage, pushToAndRemove } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
@@ -17,27 +16,37 @@ import './account.css';
 function LoginAppBar() {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': 'transparent', '--min-height': '56px' } as CSSProperties}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+      <IonToolbar className="kv-login__toolbar">
+        <div className="kv-login__bar">
           <BackIcon tint="black" />
-          <h1 style={{ ...FontUtils.MEDIUM, margin: 0, fontSize: setSp(16), color: '#000000' }}>Đăng nhập</h1>
+          <h1
+            className="kv-login__title"
+            style={{ ...FontUtils.MEDIUM, fontSize: setSp(16), color: 'var(--kv-color-black)' }}
+          >
+            Đăng nhập
+          </h1>
         </div>
       </IonToolbar>
     </IonHeader>
   );
 }
 
-/** Log-in screen: name, password, "Lưu mật khẩu", and the way to ask for an account. */
-export function LoginPage() {
-  const bloc = useBloc(
-    () => new LoginBLoc(),
-    (b) => b.dispose(),
+const register = () =>
+  showMessage(
+    'Vui lòng liên hệ tổng đài công ty KORVALE HOME ' +
+      AppConstants.phoneSupport +
+      ' để đăng ký NPP/Đại lý hoặc Trạm bảo hành của chúng tôi!',
+    { duration: 5 },
   );
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
-  const [remember, setRemember] = useState(false);
-  const form = useRef({ userName, password, remember });
-  form.current = { userName, password, remember };
+
+/**
+ * Log-in screen: name, password, "Lưu mật khẩu", and the way to ask for an account. The loading
+ * indicator stays from the tap until the login failed or the new home shell is open.
+ */
+export function LoginPage() {
+  const bloc = useBloc(() => new LoginBLoc());
+  const form = useObservable(bloc.form, bloc.form.getValue());
+  const busy = useObservable(bloc.busy, false);
 
   useEffect(() => {
     let loading: LoadingHandle | undefined;
@@ -55,54 +64,26 @@ export function LoginPage() {
         showMessage(message);
       },
       onLoginSuccess: (account, token) => {
-        closeLoading();
         showMessage('Đăng nhập thành công!');
-        const { remember: keep, userName: name, password: secret } = form.current;
-        void bloc.completeLogin(account, token, keep ? { userName: name, password: secret } : null, () => {
-          void pushToAndRemove(() => <HomeView />);
+        void bloc.completeLogin(account, token, async () => {
+          await pushToAndRemove(() => <HomeView />);
+          closeLoading();
         });
       },
     });
-
-    let alive = true;
-    const store = getSecureStore();
-    store
-      .get(SECURE_KEYS.USER_NAME)
-      .then((name) => {
-        if (!alive || name === null) return;
-        if (name !== '') setRemember(true);
-        setUserName(name);
-      })
-      .catch((e: unknown) => console.debug('Read remembered name error: ', e));
-    store
-      .get(SECURE_KEYS.PASSWORD)
-      .then((secret) => {
-        if (alive && secret !== null) setPassword(secret);
-      })
-      .catch((e: unknown) => console.debug('Read remembered password error: ', e));
-    return () => {
-      alive = false;
-      closeLoading();
-    };
+    bloc.loadRemembered();
+    return closeLoading;
   }, [bloc]);
 
-  const register = () =>
-    showMessage(
-      'Vui lòng liên hệ tổng đài công ty KORVALE HOME ' +
-        AppConstants.phoneSupport +
-        ' để đăng ký NPP/Đại lý hoặc Trạm bảo hành của chúng tôi!',
-      { duration: 5 },
-    );
-
   return (
-    <IonPage data-testid="login-page" style={{ background: '#ffffff' }}>
+    <IonPage data-testid="login-page" className="kv-login">
       <LoginAppBar />
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
+      <IonContent className="kv-login__content">
         <div
           onClick={(e) => {
             if (e.target === e.currentTarget) dismissKeyboard();
           }}
-          className="korvale-login-body"
+          className="kv-login__body"
         >
           <img
             src={getAssetsImage('home_top_logo.png')}
@@ -110,28 +91,33 @@ export function LoginPage() {
             style={{ width: setWidth(200) }}
           />
           <div style={{ height: setHeight(30) }} />
-          <AccountField hint="Tài khoản" value={userName} onChange={setUserName} autoComplete="username" />
+          <AccountField
+            hint="Tài khoản"
+            value={form.userName}
+            onChange={(text) => bloc.editUserName(text)}
+            autoComplete="username"
+          />
           <AccountField
             hint="Mật khẩu"
-            value={password}
-            onChange={setPassword}
+            value={form.password}
+            onChange={(text) => bloc.editPassword(text)}
             password
             autoComplete="current-password"
           />
-          <label className="korvale-account-remember">
-            <input type="checkbox" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
-            <span style={{ ...FontUtils.NORMAL, color: '#000000' }}>Lưu mật khẩu</span>
+          <label className="kv-account__remember">
+            <input
+              type="checkbox"
+              checked={form.remember}
+              onChange={(e) => bloc.setRemember(e.target.checked)}
+            />
+            <span style={{ ...FontUtils.NORMAL, color: 'var(--kv-color-black)' }}>Lưu mật khẩu</span>
           </label>
           <div style={{ height: setHeight(30) }} />
-          <button
-            type="button"
-            className="korvale-account-button"
-            onClick={() => bloc.executeSigninAccount(form.current.userName, form.current.password)}
-          >
+          <button type="button" className="kv-account__button" disabled={busy} onClick={() => bloc.signIn()}>
             Đăng nhập
           </button>
           <div style={{ height: setHeight(15) }} />
-          <button type="button" className="korvale-account-button" onClick={register}>
+          <button type="button" className="kv-account__button" onClick={register}>
             Đăng ký
           </button>
         </div>

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppBar } from '../../widget/app_bar';
 
@@ -7,7 +6,7 @@ export function InforPage() {
   return (
     <IonPage data-testid="infor-page">
       <AppBar title="Thông tin" />
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties} />
+      <IonContent className="kv-white-page" />
     </IonPage>
   );
 }

@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GetActiveRewardBloc } from '../../bloc/home/get_active_reward_bloc';
 import { useBloc, useObservable } from '../../bloc/base/hooks';
 import type { ImportRewardModel } from '../../model/home/import_reward_model';
 import { AppBar } from '../../widget/app_bar';
-import { commonListener } from '../../widget/common_listener';
+import { useCommonListener } from '../../widget/common_listener';
 import { FailWidget } from '../../widget/fail_widget';
 import { RevenueReport } from './revenue_report';
 import './revenue_page.css';
@@ -15,11 +15,8 @@ import './revenue_page.css';
  * under the title bar, except after a failure: then a tap, or showing the tab again, asks again.
  */
 export function RevenuePage({ active = true }: { active?: boolean }) {
-  const bloc = useBloc(
-    () => new GetActiveRewardBloc(),
-    (b) => b.dispose(),
-  );
-  const listener = useMemo(() => commonListener<ImportRewardModel>(), []);
+  const bloc = useBloc(() => new GetActiveRewardBloc());
+  const listener = useCommonListener<ImportRewardModel>();
   useEffect(() => bloc.start(listener), [bloc, listener]);
   useEffect(() => {
     if (active) bloc.retryIfFailed();
@@ -44,7 +41,7 @@ export function RevenuePage({ active = true }: { active?: boolean }) {
   return (
     <IonPage className="kv-revenue" data-testid="revenue-page">
       <AppBar title="Doanh thu thưởng" />
-      <IonContent>{body}</IonContent>
+      <IonContent className="kv-white-page">{body}</IonContent>
     </IonPage>
   );
 }

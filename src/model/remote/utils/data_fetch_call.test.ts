@@ -64,7 +64,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 describe('getResponse', () => {
@@ -134,7 +134,8 @@ describe('execute', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     // A torn-down subject throws on next; the runner logs that instead of failing.
-    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain('Call state not delivered');
+    // eslint-disable-next-line no-console -- watches what the logger writes
+    expect(vi.mocked(console.debug).mock.calls.flat().join('\n')).toContain('Call state not delivered');
   });
 });
 
@@ -161,7 +162,9 @@ describe('ApiService', () => {
       url: '/api/app/changepassword',
       body: JSON.stringify({ ...params, Password: 'pw-0' }),
     });
-    const log = vi.mocked(console.log).mock.calls.flat().join('\n');
+    // Both the call's line and the transport's go through the app's logger (debug).
+    // eslint-disable-next-line no-console -- watches what the logger writes
+    const log = vi.mocked(console.debug).mock.calls.flat().join('\n');
     expect(log).toContain(`networkUtil ${base}api/app/changepassword {"UserName":"daily1"}`);
     expect(log).toContain('Response : ');
     expect(log).not.toMatch(/pw-0|old-pw-1|new-pw-2|tok-777/);

@@ -2,6 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { ApiError, ApiResponse } from '../api_response';
 import type { Request } from '../request';
 import { redactSecrets } from './log_redaction';
+import { log } from '../../../utils/log';
 import type { HttpResponse } from './network_util';
 
 function describe(error: unknown): string {
@@ -30,7 +31,7 @@ export abstract class DataFetchCall<T> {
       const response = await this.createApiAsync(request);
       if (response === undefined) throw new Error('No answer: the call sent nothing');
       // The body may carry the session token; secrets are masked before logging.
-      console.log('Response : ' + JSON.stringify(redactSecrets(response.data)));
+      log.debug('Response : ' + JSON.stringify(redactSecrets(response.data)));
       if (response.statusCode < 200 || response.statusCode > 299) {
         return ApiResponse.failed<T>(new ApiError(response.statusMessage));
       }
@@ -45,7 +46,7 @@ export abstract class DataFetchCall<T> {
       // A disposed controller's stream drops late results.
       this.subject?.next(state);
     } catch (error) {
-      console.log('Call state not delivered: ' + describe(error));
+      log.debug('Call state not delivered: ' + describe(error));
     }
   }
 }

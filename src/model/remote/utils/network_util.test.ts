@@ -63,7 +63,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -129,7 +129,8 @@ describe('NetworkUtil', () => {
 
   it('sends nothing for a POST with neither parameters nor form data', async () => {
     expect(await net.post(`${base}app/x`, undefined, json)).toBeUndefined();
-    expect(console.log).not.toHaveBeenCalled();
+    // eslint-disable-next-line no-console -- watches what the logger writes
+    expect(console.debug).not.toHaveBeenCalled();
   });
 
   it('PUTs the parameters, else the form data', async () => {
@@ -139,7 +140,8 @@ describe('NetworkUtil', () => {
 
   it('adds the bearer token and keeps the token and the password out of the log', async () => {
     GlobalCache.instance().token = 'tok-secret-42';
-    const spy = vi.mocked(console.log);
+    // eslint-disable-next-line no-console -- watches what the logger writes
+    const spy = vi.mocked(console.debug);
     const res = await net.post(`${base}app/login?x=1`, undefined, json, {
       Username: 'daily1',
       Password: 'pw-123456',

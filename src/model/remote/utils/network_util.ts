@@ -3,13 +3,16 @@ import axios, {
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { config as appConfig } from '../../../config';
 import { GlobalCache } from '../../../utils/global_cache';
 import { ApiConstants } from '../api_constants';
+import { ExchangeDeadline } from './exchange_deadline';
 import { redactSecrets } from './log_redaction';
+import { log } from '../../../utils/log';
 
 /** An answer as the transport hands it on: HTTP status, status text and the decoded JSON body. */
 export interface HttpResponse {
@@ -20,7 +23,11 @@ export interface HttpResponse {
 
 export interface NetworkConfig {
   baseURL?: string;
-  /** Connect and receive time-out, in milliseconds. */
+  /**
+   * Connect time-out and receive time-out, in milliseconds: the longest wait for a connection, and
+   * the longest silence from the moment the request has been sent until the answer has fully arrived.
+   * Sending itself has no limit.
+   */
   timeout?: number;
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
@@ -91,14 +98,13 @@ function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: Axio
  */
 export function installTrafficLog(client: AxiosInstance): void {
   client.interceptors.request.use((cfg) => {
-    console.log(
-      `--> ${requestLine(cfg, client)} timeout=${cfg.timeout ?? 0}ms headers=${maskedHeaders(cfg.headers)}`,
-    );
+    const timeout = cfg.timeout ? ` timeout=${cfg.timeout}ms` : '';
+    log.debug(`--> ${requestLine(cfg, client)}${timeout} headers=${maskedHeaders(cfg.headers)}`);
     return cfg;
   });
   client.interceptors.response.use(
     (response) => {
-      console.log(
+      log.debug(
         `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
       );
       return response;
@@ -106,25 +112,39 @@ export function installTrafficLog(client: AxiosInstance): void {
     (error: unknown) => {
       if (axios.isAxiosError(error)) {
         const status = error.response?.status ?? '';
-        console.log(
+        log.debug(
           `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
         );
       } else {
-        console.log(`<-- ERROR ${String(error)}`);
+        log.debug(`<-- ERROR ${String(error)}`);
       }
       return Promise.reject(error);
     },
   );
 }
 
+/** The failure of a request that its deadline ended, in the client's own time-out form. */
+function timeoutError(cause: unknown, limitMs: number): AxiosError {
+  const from = axios.isAxiosError(cause) ? cause : undefined;
+  return new AxiosError(
+    `timeout of ${limitMs}ms exceeded`,
+    AxiosError.ETIMEDOUT,
+    from?.config,
+    from?.request,
+  );
+}
+
 /** The one HTTP transport of the app. */
 export class NetworkUtil {
   private readonly client: AxiosInstance;
+  private readonly limitMs: number;
 
   constructor(options: NetworkConfig = {}) {
+    this.limitMs = options.timeout ?? appConfig.httpTimeoutMs;
+    // No client time-out: in the browser it would bound the whole exchange, upload included. Each
+    // request gets its own deadline instead (see `send`).
     this.client = axios.create({
       baseURL: options.baseURL ?? ApiConstants.BASE_URL,
-      timeout: options.timeout ?? appConfig.httpTimeoutMs,
       adapter: options.adapter,
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
@@ -138,6 +158,33 @@ export class NetworkUtil {
     });
   }
 
+  /**
+   * Runs one request under its deadline: `limitMs` to connect, none while sending, `limitMs` of
+   * silence at most once it has been sent. A deadline that ends it fails it as a client time-out.
+   */
+  private async send(request: AxiosRequestConfig, signal: AbortSignal | undefined): Promise<AxiosResponse> {
+    const hasBody = request.data !== undefined;
+    const deadline = new ExchangeDeadline(this.limitMs, hasBody, signal);
+    try {
+      return await this.client.request({
+        ...request,
+        signal: deadline.signal,
+        // Only with a body: upload listeners make a browser ask the server's leave first (CORS).
+        onUploadProgress: hasBody ? deadline.onUploadProgress : undefined,
+        onDownloadProgress: deadline.onDownloadProgress,
+      });
+    } catch (error) {
+      if (!deadline.timedOut) throw error;
+      const method = (request.method ?? 'get').toUpperCase();
+      log.debug(
+        `<-- TIMEOUT ${method} ${this.client.getUri(request)} after ${this.limitMs}ms without progress`,
+      );
+      throw timeoutError(error, this.limitMs);
+    } finally {
+      deadline.finish();
+    }
+  }
+
   /** GET with `params` as the query string; every failure rejects with the client's error. */
   async get(
     url: string,
@@ -145,7 +192,7 @@ export class NetworkUtil {
     headers: Headers,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return toHttpResponse(await this.client.get(url, { params, headers, signal: options.signal }));
+    return toHttpResponse(await this.send({ method: 'get', url, params, headers }, options.signal));
   }
 
   /**
@@ -162,7 +209,7 @@ export class NetworkUtil {
     const body = params ?? formData;
     if (body === undefined) return undefined;
     try {
-      return toHttpResponse(await this.client.post(url, body, { headers, signal: options.signal }));
+      return toHttpResponse(await this.send({ method: 'post', url, data: body, headers }, options.signal));
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       return failureResponse(failureMessage(error));
@@ -178,7 +225,7 @@ export class NetworkUtil {
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
     return toHttpResponse(
-      await this.client.put(url, params ?? formData, { headers, signal: options.signal }),
+      await this.send({ method: 'put', url, data: params ?? formData, headers }, options.signal),
     );
   }
 
@@ -189,7 +236,7 @@ export class NetworkUtil {
     headers: Headers,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return toHttpResponse(await this.client.delete(url, { data: params, headers, signal: options.signal }));
+    return toHttpResponse(await this.send({ method: 'delete', url, data: params, headers }, options.signal));
   }
 }
 

@@ -71,7 +71,7 @@ export function ActiveFilterSection({ bloc, onSearch }: { bloc: GetListActiveBlo
           className="kv-active-history__search"
           style={{
             ...FontUtils.SEMIBOLD,
-            color: 'var(--ion-color-primary-contrast)',
+            color: 'var(--kv-color-text-on-dark)',
             fontSize: setSp(13),
             width: setWidth(110),
             height: setHeight(36),

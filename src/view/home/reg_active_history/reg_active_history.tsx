@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GetListActiveBloc } from '../../../bloc/home/get_list_active_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import type { ListActiveModel } from '../../../model/home/list_active_model';
 import { AppBar } from '../../../widget/app_bar';
-import { commonListener } from '../../../widget/common_listener';
-import { showMessage } from '../../../widget/toast';
+import { useCommonListener } from '../../../widget/common_listener';
+import { useBlocMessages } from '../../../widget/bloc_messages';
 import { dismissKeyboard } from '../../../utils/global';
 import { ActiveFilterSection } from './active_filter_section';
 import { ActiveResultList } from './active_result_list';
@@ -17,24 +17,21 @@ import './reg_active_history.css';
  * the user presses "Tra cứu"; a failed search keeps the cards of the last one.
  */
 export function RegActiveHistory() {
-  const bloc = useBloc(
-    () => new GetListActiveBloc(),
-    (b) => b.dispose(),
-  );
-  const listener = useMemo(() => commonListener<ListActiveModel>(), []);
+  const bloc = useBloc(() => new GetListActiveBloc());
+  useBlocMessages(bloc);
+  const listener = useCommonListener<ListActiveModel>();
   useEffect(() => bloc.initListener(listener), [bloc, listener]);
   const rows = useObservable(bloc.getListActiveStream(), null);
 
   const search = () => {
     dismissKeyboard();
-    const refused = bloc.search();
-    if (refused !== null) showMessage(refused);
+    bloc.search();
   };
 
   return (
     <IonPage className="kv-active-history" data-testid="reg-active-history">
       <AppBar title="Lịch sử đăng ký kích hoạt" back />
-      <IonContent>
+      <IonContent className="kv-white-page">
         <ActiveFilterSection bloc={bloc} onSearch={search} />
         <ActiveResultList rows={rows} />
       </IonContent>

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SearchGuaranteeBloc } from '../../../bloc/home/search_guarantee_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
@@ -7,8 +6,8 @@ import type { SearchGuaranteeModel } from '../../../model/home/search_guarantee_
 import { AppBar } from '../../../widget/app_bar';
 import { ButtonCustom } from '../../../widget/button_custom';
 import { TypeAheadField } from '../../../widget/type_ahead_field';
-import { commonListener } from '../../../widget/common_listener';
-import { showMessage } from '../../../widget/toast';
+import { useCommonListener } from '../../../widget/common_listener';
+import { useBlocMessages } from '../../../widget/bloc_messages';
 import { Utilites } from '../../../utils/utilities';
 import { FontUtils } from '../../../utils/font_utils';
 import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
@@ -22,20 +21,15 @@ import './search_guarantee_page.css';
  * suggested units) gives the card of the activated unit from `app/getactive`.
  */
 export function SearchGuaranteePage() {
-  const bloc = useBloc(
-    () => new SearchGuaranteeBloc(),
-    (b) => b.dispose(),
-  );
+  const bloc = useBloc(() => new SearchGuaranteeBloc());
+  useBlocMessages(bloc);
+  const listener = useCommonListener<SearchGuaranteeModel>();
   const text = useObservable(bloc.text, '');
   const record = useObservable(bloc.getSearchGuaranteeStream(), null);
-  const listener = useMemo(() => commonListener<SearchGuaranteeModel>(), []);
 
-  const refuse = (message: string | null) => {
-    if (message !== null) showMessage(message);
-  };
   const search = () => {
     dismissKeyboard();
-    refuse(bloc.search(listener));
+    bloc.search(listener);
   };
   // The scanned serial only fills the field; the user presses "Tra cứu".
   const scan = () => void Utilites.searchProductQrcode((serial) => bloc.setText(serial));
@@ -49,7 +43,7 @@ export function SearchGuaranteePage() {
   return (
     <IonPage className="kv-search-guarantee" data-testid="search-guarantee-page">
       <AppBar title="Tra cứu bảo hành" back />
-      <IonContent>
+      <IonContent className="kv-search-guarantee__content">
         <div className="kv-search-guarantee__body" onPointerDown={onBackgroundTap}>
           <TypeAheadField<ProductModel>
             testId="field-lookup"
@@ -73,12 +67,12 @@ export function SearchGuaranteePage() {
             suggestionsFor={(t) => bloc.getListProduct(t)}
             renderSuggestion={(p) => <ProductSuggestion product={p} />}
             notFoundText="Không tìm thấy"
-            onPicked={(p) => refuse(bloc.pick(listener, p))}
+            onPicked={(p) => bloc.pick(listener, p)}
           />
         </div>
         <ButtonCustom
           title="Tra cứu"
-          color="var(--ion-color-primary-contrast)"
+          color="var(--kv-color-white)"
           mainBgColor="transparent"
           width={setWidth(150)}
           height={setHeight(40)}

@@ -1,0 +1,121 @@
+import type { RefObject } from 'react';
+import { IonContent, IonMenu } from '@ionic/react';
+import type { DrawerAction } from '../../bloc/home_bloc';
+import type { HomeViewBloc } from '../../bloc/home/home_view_bloc';
+import { getAssetsIcon, getAssetsImage } from '../../utils/global';
+import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
+import { FontUtils } from '../../utils/font_utils';
+import { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+
+interface DrawerProps {
+  bloc: HomeViewBloc;
+  menu: RefObject<HTMLIonMenuElement | null>;
+  /** Id of the shell's content, which the drawer slides over. */
+  contentId: string;
+  onLogout(): void;
+}
+
+/**
+ * Runs a drawer row once its gate in the access table lets the session through; answers false when
+ * the drawer must stay open (a refusal, said by the controller).
+ */
+function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps): boolean {
+  const access = bloc.enter(action);
+  if (access === 'refused') return false;
+  if (access === 'login') {
+    openLoginPage();
+    return true;
+  }
+  switch (action) {
+    case 'home':
+      break;
+    case 'activeHistory':
+      void openLazy(async () => {
+        const { RegActiveHistory } = await import('../home/reg_active_history/reg_active_history');
+        return () => <RegActiveHistory />;
+      });
+      break;
+    case 'orderHistory':
+      openPlaceholder('Lịch sử đặt hàng');
+      break;
+    case 'agencyInfo':
+      bloc.openAgencyInfo();
+      break;
+    case 'hotline':
+      bloc.callHotline();
+      break;
+    case 'changePassword':
+      void openLazy(async () => {
+        const { ChangePasswordView } = await import('../account/change_password_page');
+        return () => <ChangePasswordView />;
+      });
+      break;
+    case 'removeAccount':
+      bloc.removeAccount();
+      break;
+    case 'login':
+      openLoginPage();
+      break;
+    case 'logout':
+      onLogout();
+      break;
+  }
+  return true;
+}
+
+function DrawerHeader({ userName, phone }: { userName: string; phone: string }) {
+  return (
+    <div className="kv-drawer__header" data-testid="drawer-header">
+      <img className="kv-drawer__logo" src={getAssetsImage('korvale_logo.png')} alt="KORVALE" />
+      <p
+        className="kv-drawer__account"
+        style={{ ...FontUtils.NORMAL, color: 'var(--kv-color-text-on-dark)' }}
+      >
+        {'Username: ' + userName}
+      </p>
+      <p
+        className="kv-drawer__account"
+        style={{ ...FontUtils.NORMAL, color: 'var(--kv-color-text-on-dark)' }}
+      >
+        {'Số điện thoại: ' + phone}
+      </p>
+    </div>
+  );
+}
+
+/** The home shell's drawer: the account header and the rows of the session. */
+export function Drawer(props: DrawerProps) {
+  const { bloc, menu, contentId } = props;
+  const onTap = (action: DrawerAction) => {
+    if (runDrawerAction(action, props)) void menu.current?.close();
+  };
+  return (
+    <IonMenu ref={menu} contentId={contentId} type="overlay" data-testid="drawer" aria-label="Menu">
+      <IonContent className="kv-drawer">
+        <DrawerHeader userName={bloc.account?.UserName ?? ''} phone={bloc.account?.PhoneNumber ?? ''} />
+        {/* ion-menu is the navigation landmark itself. */}
+        <div>
+          {bloc.drawerItems.map((item) => (
+            <button
+              key={item.action}
+              type="button"
+              className="kv-drawer__item"
+              data-testid="drawer-item"
+              style={{ padding: `${setHeight(20)}px ${setWidth(20)}px 0` }}
+              onClick={() => onTap(item.action)}
+            >
+              <span style={{ ...FontUtils.NORMAL, fontSize: setSp(12), color: 'var(--kv-color-black)' }}>
+                {item.title}
+              </span>
+              <img
+                src={getAssetsIcon(item.icon)}
+                alt=""
+                style={{ width: setWidth(20), height: setHeight(20) }}
+              />
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
