@@ -134,6 +134,8 @@ test.describe('home shell tabs and back button', () => {
     await openApp(page, backend);
     await page.getByRole('tab', { name: 'Thông tin' }).click();
     await expect(page.getByTestId('infor-page')).toBeVisible();
+    // The page's text comes under the loading indicator, which a back press would close first.
+    await expect(page.locator('.korvale-loading')).toHaveCount(0);
     // The other tabs show no app bar of the shell.
     await expect(page.getByTestId('drawer-button')).toHaveCount(0);
     await shot(page, 'tab-infor');
@@ -163,6 +165,8 @@ test.describe('home shell tabs and back button', () => {
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByTestId(id)).toBeVisible();
+        // "Thông tin" loads its page under the loading indicator, which a back press would close first.
+        await expect(page.locator('.korvale-loading')).toHaveCount(0);
         await backHome(page);
         await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByTestId(id)).toBeHidden();
@@ -174,7 +178,7 @@ test.describe('home shell tabs and back button', () => {
       }
       await shot(page, 'tab-home-again');
       await page.getByTestId('menu-grid').getByText(M.policy, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page')).toBeVisible();
+      await expect(page.getByTestId('policy-page')).toBeVisible();
     });
   }
 
@@ -203,20 +207,20 @@ test.describe('home shell tabs and back button', () => {
 });
 
 test.describe('menu actions', () => {
-  const PLACEHOLDERS: Array<[string, string]> = [
+  const PLACEHOLDERS: Array<[string, string, string?]> = [
     [M.request, 'Yêu cầu bảo hành'],
     [M.status, 'Tra cứu trạng thái YCBH'],
-    [M.policy, 'Chính sách bảo hành'],
-    [M.news, 'Danh sách tin tức'],
-    [M.advice, 'Tư vấn sử dụng'],
+    [M.policy, 'Chính sách bảo hành', 'policy-page'],
+    [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
+    [M.advice, 'Tư vấn sử dụng', 'news-page'],
   ];
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
     await openApp(page, backend);
-    for (const [entry, title] of PLACEHOLDERS) {
+    for (const [entry, title, testId = 'placeholder-page'] of PLACEHOLDERS) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      const screen = page.getByTestId('placeholder-page');
-      await expect(screen.getByRole('heading')).toHaveText(title);
+      const screen = page.getByTestId(testId);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }

@@ -35,8 +35,8 @@ test('a late change-password answer after the screen has gone pops nothing and s
   await pressBack(page);
   await expect(screen).toHaveCount(0);
   await page.getByTestId('menu-grid').getByText('Chính sách', { exact: true }).click();
-  const policy = page.getByTestId('placeholder-page');
-  await expect(policy.getByRole('heading')).toHaveText('Chính sách bảo hành');
+  const policy = page.getByTestId('policy-page');
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Chính sách bảo hành');
 
   expect((await answered).status()).toBe(200);
   // A fixed wait: the late answer must not act a moment after it arrived either.

@@ -4,6 +4,8 @@ import { HASH_OPTIONS } from '../src/passwords';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
+import { seedNews } from './news';
+import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { REWARD_RATES } from './activations';
 import { buildProducts } from './products';
@@ -21,6 +23,8 @@ export async function prepareSeed(): Promise<Seeder> {
     seedCustomers(db);
     seedRewardRates(db);
     seedProducts(db);
+    seedNews(db);
+    seedOrders(db);
   };
 }
 

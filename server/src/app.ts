@@ -4,6 +4,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureBannerImages } from '../seed/banners';
+import { ensureNewsImages } from '../seed/news';
+import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
@@ -24,6 +26,8 @@ import { activationRoutes } from './routes/activation';
 import { activeHistoryRoutes } from './routes/active_history';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
+import { newsRoutes } from './routes/news';
+import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
@@ -91,6 +95,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.uploadsDir ?? path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'),
   );
   ensureBannerImages(uploadsDir);
+  ensureNewsImages(uploadsDir);
+  ensureInvoices(uploadsDir);
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
@@ -175,6 +181,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
   activeHistoryRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  orderRoutes(app, ctx);
   return app;
 }
 

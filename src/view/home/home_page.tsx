@@ -42,15 +42,27 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
     case MenuId.LIST_GUARANTEE:
       return openPlaceholder('Danh sách phiếu bảo hành');
     case MenuId.POLICY:
-      return openPlaceholder('Chính sách bảo hành');
+      void openLazy(async () => {
+        const { PolicyPage } = await import('./policy/policy_page');
+        return () => <PolicyPage />;
+      });
+      return;
     case MenuId.NEWS:
-      return openPlaceholder('Danh sách tin tức');
+      void openLazy(async () => {
+        const { ListCateNewsPage } = await import('./news/list_cate_news_page');
+        return () => <ListCateNewsPage />;
+      });
+      return;
     case MenuId.WAREHOUSE_IN:
       return openPlaceholder('Nhập kho');
     case MenuId.WAREHOUSE_OUT:
       return openPlaceholder('Xuất kho');
     case MenuId.USAGE_ADVICE:
-      return openPlaceholder('Tư vấn sử dụng');
+      void openLazy(async () => {
+        const { NewsPage } = await import('./news/news_page');
+        return () => <NewsPage cate="tu-van-su-dung" title="Tư vấn sử dụng" withBadge={false} />;
+      });
+      return;
     case MenuId.HOTLINE:
       return bloc.callHotline();
   }

@@ -5,7 +5,7 @@ import type { HomeViewBloc } from '../../bloc/home/home_view_bloc';
 import { getAssetsIcon, getAssetsImage } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
-import { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+import { openLazy, openLoginPage } from '../open_screen';
 
 interface DrawerProps {
   bloc: HomeViewBloc;
@@ -36,7 +36,10 @@ function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps):
       });
       break;
     case 'orderHistory':
-      openPlaceholder('Lịch sử đặt hàng');
+      void openLazy(async () => {
+        const { HistoryOrderPage } = await import('../home/order/history_order_page');
+        return () => <HistoryOrderPage />;
+      });
       break;
     case 'agencyInfo':
       bloc.openAgencyInfo();
