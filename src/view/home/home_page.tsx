@@ -36,7 +36,11 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.SEARCH:
-      return openPlaceholder('Tra cứu bảo hành');
+      void openLazy(async () => {
+        const { SearchGuaranteePage } = await import('./search_guarantee/search_guarantee_page');
+        return () => <SearchGuaranteePage />;
+      });
+      return;
     case MenuId.SEARCH_STATUS:
       void openLazy(async () => {
         const { SearchStatusGuaranteePage } = await import('./search_guarantee/search_status_guarantee_page');
