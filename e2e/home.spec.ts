@@ -113,7 +113,7 @@ test.describe('home shell by role', () => {
       } else if (role.history === 'login') {
         await expect(page.getByTestId('login-page')).toBeVisible();
       } else {
-        await expect(page.getByTestId('placeholder-page')).toContainText('Lịch sử đăng ký kích hoạt');
+        await expect(page.getByTestId('reg-active-history')).toContainText('Lịch sử đăng ký kích hoạt');
       }
     });
   }
@@ -209,7 +209,6 @@ test.describe('home shell tabs and back button', () => {
 test.describe('menu actions', () => {
   const PLACEHOLDERS: Array<[string, string, string?]> = [
     [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
-    [M.search, 'Tra cứu bảo hành'],
     [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
     [M.policy, 'Chính sách bảo hành', 'policy-page'],
     [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
@@ -225,6 +224,11 @@ test.describe('menu actions', () => {
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }
+    await page.getByTestId('menu-grid').getByText(M.search, { exact: true }).click();
+    const lookup = page.getByTestId('search-guarantee-page');
+    await expect(lookup.getByRole('heading')).toHaveText('Tra cứu bảo hành');
+    await lookup.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(lookup).toHaveCount(0);
     await page.getByTestId('menu-grid').getByText(M.activate).click();
     await expect(page.getByText('Kích hoạt sản phẩm')).toBeVisible();
   });

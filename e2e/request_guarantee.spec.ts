@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import config from '../playwright.config';
-import { PRODUCTS } from '../server/seed/products';
+import { buildProducts } from '../server/seed/products';
 import { test, expect, openApp, shot, type Backend } from './fixtures';
 import { keyOrder, todayText } from './pages/form_helpers';
 import { loginAs } from './pages/login';
@@ -26,7 +26,7 @@ test.use({
 });
 
 const product = (serial: string) => {
-  const p = PRODUCTS.find((u) => u.Serial === serial);
+  const p = buildProducts().find((u) => u.Serial === serial);
   if (!p) throw new Error(`no seeded unit ${serial}`);
   return p;
 };

@@ -7,7 +7,8 @@ import { CUSTOMERS } from './customers';
 import { seedNews } from './news';
 import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
-import { PRODUCTS } from './products';
+import { REWARD_RATES } from './activations';
+import { buildProducts } from './products';
 import { prepareTicketSeed } from './tickets';
 import { DEALERS, seedWarehouse } from './warehouse';
 
@@ -24,6 +25,7 @@ export async function prepareSeed(): Promise<Seeder> {
     seedPlaces(db);
     seedBanners(db);
     seedCustomers(db);
+    seedRewardRates(db);
     seedProducts(db);
     seedNews(db);
     seedOrders(db);
@@ -75,12 +77,12 @@ function seedProducts(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO products (id, serial, name, code, product_code, model, made_in, category, limited, status,
        exportdate, importdate, createdate, createby, agent_c1, buydate, buy_adr, activedate, end_date,
-       customer_id, activated_by)
+       customer_id, activated_by, reward_amount, reward_paid_at)
      VALUES (@Id, @Serial, @Name, @Code, @ProductCode, @Model, @MadeIn, @Category, @Limited, @status,
        @Exportdate, @Importdate, @Createdate, 'kho1', @AgentC1, @Buydate, @BuyAdr, @activedate, @endDate,
-       @customerId, @activatedBy)`,
+       @customerId, @activatedBy, @reward, @paidAt)`,
   );
-  for (const { sale, ...p } of PRODUCTS) {
+  for (const { sale, ...p } of buildProducts(new Date())) {
     insert.run({
       ...p,
       status: sale ? 1 : 0,
@@ -88,6 +90,13 @@ function seedProducts(db: Db): void {
       endDate: sale?.EndDate ?? null,
       customerId: sale?.customerId ?? null,
       activatedBy: sale?.activatedBy ?? null,
+      reward: sale?.reward ?? null,
+      paidAt: sale?.paidAt ?? null,
     });
   }
+}
+
+function seedRewardRates(db: Db): void {
+  const insert = db.prepare('INSERT INTO reward_rates (model, amount) VALUES (@model, @amount)');
+  for (const r of REWARD_RATES) insert.run(r);
 }

@@ -24,6 +24,7 @@ import { PasswordHasher } from './passwords';
 import { parseQueryString } from './query_string';
 import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
+import { activeHistoryRoutes } from './routes/active_history';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
 import { newsRoutes } from './routes/news';
@@ -184,6 +185,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  activeHistoryRoutes(app, ctx);
   newsRoutes(app, ctx);
   orderRoutes(app, ctx);
   warehouseRoutes(app, ctx);

@@ -296,6 +296,17 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ticket_devices_ticket ON ticket_devices(ticket_id, position);
   `,
+  // activation rewards
+  `
+  ALTER TABLE products ADD COLUMN reward_amount INTEGER;
+  ALTER TABLE products ADD COLUMN reward_paid_at TEXT;
+  CREATE TABLE reward_rates (
+    model TEXT PRIMARY KEY,
+    amount INTEGER NOT NULL CHECK (amount >= 0)
+  );
+  CREATE INDEX products_activated_by ON products(activated_by, activedate);
+  CREATE INDEX products_code ON products(code);
+  `,
 ];
 
 /** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */

@@ -3,16 +3,14 @@ import { format } from 'date-fns';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, dataWhateverStatus, readEnvelope } from '../base/result_logic';
+import { acceptedList, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
-import { ApiConstants } from '../../model/remote/api_constants';
 import { GlobalCache } from '../../utils/global_cache';
-import { log } from '../../utils/log';
 import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import { AddressPicks, type AddressLevel } from './address_picks';
-import { encodedProductPath } from './product_path';
+import { ProductLookupBloc } from './product_lookup_bloc';
 import { isoDayText } from '../../utils/date_text';
 
 const ACTIVE_PATH = 'app/active';
@@ -134,6 +132,7 @@ export class ActiveGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<ActivationForm>(EMPTY_ACTIVATION_FORM));
   /** The picked places and the lists behind their fields. */
   readonly places = this.adopt(new AddressPicks());
+  private readonly products = this.adopt(new ProductLookupBloc());
 
   private customer = new CustomerModel();
   private product: ProductModel | null = null;
@@ -207,17 +206,8 @@ export class ActiveGuaranteeBloc extends BaseBloc {
   }
 
   /** Product lookup with the serial normalised into the path (scanned GS1 separators removed). */
-  async getListProduct(serial: string): Promise<ProductModel[]> {
-    let path: string | undefined;
-    try {
-      path = encodedProductPath(ApiConstants.BASE_URL, serial);
-    } catch (e) {
-      log.debug('No API root yet', e);
-    }
-    if (path === undefined) return [];
-    // Products are taken from any non-empty `Data`, whatever `Status` says.
-    const state = await this.send(new ApiService(path, {}), Request.GET);
-    return dataWhateverStatus(state, (json) => ProductModel.fromJson(json));
+  getListProduct(serial: string): Promise<ProductModel[]> {
+    return this.products.getListProduct(serial);
   }
 
   /** Customers only from an accepted answer. */
