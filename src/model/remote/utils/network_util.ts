@@ -148,6 +148,8 @@ export class NetworkUtil {
       adapter: options.adapter,
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
+      // Plain percent-encoding: axios' default writes a space as "+", which the server reads as a plus.
+      paramsSerializer: { encode: encodeURIComponent },
     });
     installTrafficLog(this.client);
     // Added after the log, so it runs before it (axios runs request interceptors last-in first-out).

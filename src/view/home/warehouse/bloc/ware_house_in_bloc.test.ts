@@ -90,11 +90,11 @@ describe('WareHouseInBloc requests', () => {
       'GetListModel with a text',
       new GetListModel('KV 1'),
       'GET',
-      '/api/app/getmodelimport?textSearch=KV+1',
+      '/api/app/getmodelimport?textSearch=KV%201',
       '',
     ],
     ['GetListDL', new GetListDL(), 'GET', '/api/app/GetListAgent?UserId=8001', ''],
-    ['CheckProduct', new CheckProduct('KV=1 2'), 'GET', '/api/app/checkimportproduct?serial=KV%3D1+2', ''],
+    ['CheckProduct', new CheckProduct('KV=1 2'), 'GET', '/api/app/checkimportproduct?serial=KV%3D1%202', ''],
     [
       'ImportProduct',
       new ImportProduct(importParams),

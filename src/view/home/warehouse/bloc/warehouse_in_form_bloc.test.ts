@@ -182,7 +182,7 @@ describe('model suggestions', () => {
     const found = await bloc.suggestModels('KV 1');
     expect(found.map((m) => m.Model)).toEqual(models);
     expect(backend.sent('app/getmodelimport').map((r) => r.url)).toEqual([
-      '/api/app/getmodelimport?textSearch=KV+1',
+      '/api/app/getmodelimport?textSearch=KV%201',
     ]);
   });
 
