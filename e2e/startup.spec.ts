@@ -66,6 +66,44 @@ test.describe('start-up', () => {
     expect(await navDepth(page)).toBe(1);
   });
 
+  test('the screens the shell opens are fetched once it shows, never before, and open without a download', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashGoneAt?: number };
+      new MutationObserver(() => {
+        if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
+          if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, backend);
+    const chunk = (name: string) =>
+      page.evaluate((n) => {
+        const e = performance
+          .getEntriesByType('resource')
+          .find((r) => new URL(r.name).pathname.includes(`/${n}-`));
+        return e ? e.startTime : null;
+      }, name);
+    await expect.poll(() => chunk('activated_guarantee_page')).not.toBeNull();
+    // The last of them: the prefetch is over.
+    await expect.poll(() => chunk('change_password_page')).not.toBeNull();
+    const goneAt = await page.evaluate(
+      () => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt,
+    );
+    expect(goneAt).toBeDefined();
+    expect(await chunk('activated_guarantee_page')).toBeGreaterThanOrEqual(goneAt!);
+    // A tap now loads no script.
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.getByTestId('menu-grid').getByRole('button', { name: 'Kích hoạt bảo hành' }).click();
+    await expect(page.getByTestId('home-view')).toBeHidden();
+    expect(scripts).toEqual([]);
+  });
+
   test('the partner lookup gives the address every later call goes to', async ({ page, backend }) => {
     const partner = page.waitForRequest((r) => r.url().includes('api/app/getpartner'));
     await openApp(page, backend);

@@ -40,6 +40,12 @@ export function MyApp() {
 
   useEffect(() => subscribePushMessages(), []);
 
+  // The screens the shell opens are fetched once it shows, never before.
+  useEffect(() => {
+    if (splash !== 'gone') return;
+    void import('./view/home_view/prefetch').then((m) => m.prefetchScreens()).catch(() => undefined);
+  }, [splash]);
+
   useEffect(() => {
     refreshScreenMetrics();
     window.addEventListener('resize', onWindowResize);
