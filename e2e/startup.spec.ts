@@ -50,6 +50,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('home-view')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     expect(await navDepth(page)).toBe(1);
+    await shot(page, 'home-after-splash');
   });
 
   test('back on the home shell leaves the app and the splash does not come back', async ({
