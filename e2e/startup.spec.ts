@@ -1,5 +1,5 @@
 import { test, expect, openApp, shot } from './fixtures';
-import { navDepth } from './pages/shell';
+import { navDepth, pressBack, recordLaunches } from './pages/shell';
 
 test.describe('start-up', () => {
   test('the splash shows the brand, then the home shell replaces it after about a second', async ({
@@ -22,6 +22,87 @@ test.describe('start-up', () => {
     // The splash was replaced, not stacked: the home shell is the only page, so back has nothing to return to.
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     expect(await navDepth(page)).toBe(1);
+  });
+
+  test('the shell is built behind the splash: banners are asked for and the splash never joins the stack', async ({
+    page,
+    backend,
+  }) => {
+    // What the page showed at the moment the banners were asked for.
+    await page.addInitScript(() => {
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes('app/getbanners')) {
+          const home = document.querySelector('[data-testid="home-view"]');
+          (window as unknown as { __bannersAsked: unknown }).__bannersAsked = {
+            splash: document.querySelector('[data-testid="splash-screen"]') !== null,
+            homeShown: home ? home.checkVisibility({ visibilityProperty: true }) : false,
+          };
+        }
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+    });
+    await page.goto(backend.url);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __bannersAsked?: unknown }).__bannersAsked))
+      .toEqual({ splash: true, homeShown: false });
+    expect(await navDepth(page)).toBe(1);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    expect(await navDepth(page)).toBe(1);
+    await shot(page, 'home-after-splash');
+  });
+
+  test('back on the home shell leaves the app and the splash does not come back', async ({
+    page,
+    backend,
+  }) => {
+    await recordLaunches(page);
+    await openApp(page, backend);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await pressBack(page);
+    await expect.poll(() => page.evaluate(() => window.__closed)).toBe(1);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    expect(await navDepth(page)).toBe(1);
+  });
+
+  test('the screens the shell opens are fetched once it shows, never before, and open without a download', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashGoneAt?: number };
+      new MutationObserver(() => {
+        if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
+          if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, backend);
+    const chunk = (name: string) =>
+      page.evaluate((n) => {
+        const e = performance
+          .getEntriesByType('resource')
+          .find((r) => new URL(r.name).pathname.includes(`/${n}-`));
+        return e ? e.startTime : null;
+      }, name);
+    await expect.poll(() => chunk('activated_guarantee_page')).not.toBeNull();
+    // The last of them: the prefetch is over.
+    await expect.poll(() => chunk('change_password_page')).not.toBeNull();
+    const goneAt = await page.evaluate(
+      () => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt,
+    );
+    expect(goneAt).toBeDefined();
+    expect(await chunk('activated_guarantee_page')).toBeGreaterThanOrEqual(goneAt!);
+    // A tap now loads no script.
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.getByTestId('menu-grid').getByRole('button', { name: 'Kích hoạt bảo hành' }).click();
+    await expect(page.getByTestId('home-view')).toBeHidden();
+    expect(scripts).toEqual([]);
   });
 
   test('the partner lookup gives the address every later call goes to', async ({ page, backend }) => {

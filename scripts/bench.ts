@@ -1,35 +1,45 @@
 /**
- * Start-up bench (`npm run bench`, after the production build in dist/):
- *   - gzip size of the JS the first page load needs (entry chunk and its static imports);
- *   - time to the splash painted (first contentful paint) and to the home shell shown,
- *     375×667 mobile viewport with the CPU slowed down 4×, median of a few cold loads;
- *   - Lighthouse mobile performance and accessibility scores;
+ * Start-up and tap bench (`npm run bench`, after the production build in dist/). One table, each figure
+ * beside its target; read, never enforced: the exit code is 0 whenever every figure could be measured
+ * and 1 when one could not. Only processes started here are stopped.
+ *   - JS (gzip) the browser fetched before the home shell was in place, from the recorded network;
+ *   - splash painted, the shell's first frame, the shell in place (median of BENCH_RUNS cold loads);
+ *   - Lighthouse mobile: performance, LCP, TBT, CLS, accessibility (median of BENCH_LIGHTHOUSE_RUNS);
+ *   - tap → first frame for the menu grid, the drawer rows and the tabs, first time and again;
+ *   - JS heap, DOM nodes and listeners after BENCH_CYCLES open/close cycles;
  *   - requests per second for the entry JS file, alone and during 50 concurrent logins (the reference
  *     backend only; see bench_login_flood.ts).
- * Figures are reported against their targets, not enforced: the exit code is 0 whenever every
- * figure could be measured and 1 when one could not. Only processes started here are stopped.
+ * Browser figures: 375×667 mobile viewport, CPU slowed down BENCH_CPU× (default 4).
  *
- * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 3).
+ * Adding a figure: write `measureX(ctx)` answering its table rows and add it to MEASURES.
+ *
+ * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5),
+ * BENCH_LIGHTHOUSE_RUNS (default 5), BENCH_CYCLES (default 20), BENCH_CPU (default 4),
+ * BENCH_ONLY (comma-separated measure names, e.g. `startup,taps`; default all).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureLoginFlood } from './bench_login_flood';
+import { memoryFigures, startupRun, tapFigures, withBrowser, type BrowserOptions } from './bench_browser';
+import { ticketListTimes } from './bench_ticket_list';
 import { WAREHOUSE_TARGETS, warehouseTableTimes } from './bench_warehouse';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-const HOME_SELECTOR = '[data-testid="home-view"]';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
+const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES) || 20);
+const CPU = Math.max(1, Number(process.env.BENCH_CPU) || 4);
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const CHROME_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -41,47 +51,62 @@ const CHROME_FLAGS = [
   '--disable-extensions',
 ];
 
-const TARGETS = {
-  jsKb: 150,
-  splashS: 0.5,
-  homeS: 1.3,
-  ticketListMs: 200,
-  performance: 95,
-  accessibility: 95,
-  /** Static requests per second during the login flood, as a share of the figure without it. */
-  floodShare: 0.5,
-};
-
-/** Every figure the bench prints, by name; undefined when it could not be measured. */
-type Figures = Record<string, number | undefined>;
-
-// ---------- initial JS ----------
-
-/** Local JS files the page loads before any script runs: module scripts and modulepreload links. */
-function initialScripts(html: string): string[] {
-  const urls = new Set<string>();
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
-    const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1];
-    if (src) urls.add(src);
-  }
-  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
-    if (!/\brel\s*=\s*["']?modulepreload\b/i.test(tag)) continue;
-    const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1];
-    if (href) urls.add(href);
-  }
-  return [...urls].filter((u) => !/^[a-z]+:|^\/\//i.test(u));
+/** One line of the table; `value` undefined when it could not be measured. */
+interface Row {
+  figure: string;
+  value: number | undefined;
+  unit: string;
+  digits: number;
+  /** The target as written in the table, and whether the figure meets it. */
+  target: string;
+  met: boolean | undefined;
+  how?: string;
 }
 
-function initialJsGzip(): { bytes: number; files: string[] } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const files = initialScripts(html);
-  if (files.length === 0) throw new Error('dist/index.html loads no script');
-  let bytes = 0;
-  for (const f of files) {
-    const path = join(DIST, f.replace(/^\.?\//, '').split(/[?#]/)[0]);
-    bytes += gzipSync(readFileSync(path), { level: 9 }).length;
-  }
-  return { bytes, files };
+function atMost(
+  figure: string,
+  value: number | undefined,
+  limit: number,
+  unit: string,
+  digits: number,
+  how?: string,
+): Row {
+  return {
+    figure,
+    value,
+    unit,
+    digits,
+    target: `≤ ${limit}${unit}`,
+    met: value === undefined ? undefined : value <= limit,
+    how,
+  };
+}
+
+function atLeast(
+  figure: string,
+  value: number | undefined,
+  limit: number,
+  unit: string,
+  digits: number,
+  how?: string,
+): Row {
+  return {
+    figure,
+    value,
+    unit,
+    digits,
+    target: `≥ ${limit}${unit}`,
+    met: value === undefined ? undefined : value >= limit,
+    how,
+  };
+}
+
+/** What every measure gets: the server under test and the browser settings. */
+interface BenchContext {
+  served: Served;
+  browser: BrowserOptions;
+  /** The entry JS file, as the start-up measure found it (for the login flood). */
+  entryJs?: string;
 }
 
 // ---------- the server under test ----------
@@ -196,237 +221,76 @@ async function startStatic(): Promise<Served> {
   };
 }
 
-// ---------- start-up timings ----------
-
-/**
- * Installed before the page's own scripts: notes when the home shell first becomes visible.
- * Kept as source text: tsx would wrap a compiled function with helpers the page does not have.
- */
-function watchHomeShell(selector: string): string {
-  return `(() => {
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        window.__homeShownAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
-async function startupTimes(url: string): Promise<{ splash: number; home: number }> {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROME_FLAGS });
-  try {
-    const splash: number[] = [];
-    const home: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'vi-VN',
-      });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.addInitScript({ content: watchHomeShell(HOME_SELECTOR) });
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForSelector(HOME_SELECTOR, { state: 'visible', timeout: 30_000 });
-        await page.waitForFunction('window.__homeShownAt !== undefined', undefined, { timeout: 10_000 });
-        const t = await page.evaluate(() => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          return {
-            fcp: fcp ? fcp.startTime : NaN,
-            home: (window as unknown as { __homeShownAt: number }).__homeShownAt,
-          };
-        });
-        if (!Number.isFinite(t.fcp)) throw new Error('no first-contentful-paint entry');
-        splash.push(t.fcp);
-        home.push(t.home);
-      } finally {
-        await context.close();
-      }
-    }
-    return { splash: median(splash) / 1000, home: median(home) / 1000 };
-  } finally {
-    await browser.close();
-  }
-}
+// ---------- measures ----------
 
 function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-// ---------- ticket list with 1,000 tickets ----------
+const finite = (v: number): number | undefined => (Number.isFinite(v) ? v : undefined);
 
-/** One row of the ticket list as the backend sends it, numbered `i`. */
-function benchTicket(i: number): Record<string, unknown> {
-  const status = [0, 1, 2, 5, 7, 9][i % 6];
-  return {
-    Id: i + 1,
-    Serial: `KV2024${String(i).padStart(6, '0')}`,
-    Phone: `09${String(10_000_000 + i).slice(-8)}`,
-    Phone2: '',
-    CusName: `Khách hàng số ${i + 1}`,
-    Address: `${i + 1} Trần Thái Tông, Phường Dịch Vọng, Quận Cầu Giấy, Hà Nội`,
-    Note:
-      i % 3 === 0
-        ? 'Máy lọc nước không ra nước, đèn báo lỗi E1 nhấp nháy liên tục sau khi bật'
-        : 'Không lên nguồn',
-    Status: status,
-    Createdate: '2024-05-06T09:15:00',
-    Createby: null,
-    KeyWarranti: 'Trạm bảo hành KORVALE Cầu Giấy',
-    KTV: 'Nguyễn Văn Hùng',
-    ProductCate: 'Máy lọc nước',
-    Model: 'KV-R10 Pro',
-    CodeWarr: `BH${String(i + 1).padStart(6, '0')}`,
-    LogWarrantis: [
-      {
-        ID: i,
-        Createdate: '2024-05-06T09:15:00',
-        Detail: 'Khách hàng gửi yêu cầu bảo hành',
-        IDWaranti: i + 1,
-      },
-    ],
-  };
+async function measureStartup(ctx: BenchContext): Promise<Row[]> {
+  const runs = await withBrowser(ctx.browser, async (b) => {
+    const out = [];
+    for (let i = 0; i < RUNS; i++) out.push(await startupRun(b, ctx.browser, ctx.served.url));
+    return out;
+  });
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  ctx.entryJs = /<script\b[^>]*\bsrc="\.?\/?([^"]+\.js)"/.exec(html)?.[1];
+  const how = `${CPU}× CPU, median of ${RUNS}`;
+  const files = median(runs.map((r) => r.jsFiles));
+  return [
+    atMost(
+      'JS fetched before the shell is in place, gzip',
+      finite(median(runs.map((r) => r.jsBytes)) / 1024),
+      150,
+      ' KB',
+      1,
+      `${files} files, recorded network`,
+    ),
+    {
+      ...atMost(
+        'JS fetched once the shell is idle (prefetch), gzip',
+        finite(median(runs.map((r) => r.laterJsBytes)) / 1024),
+        Infinity,
+        ' KB',
+        1,
+        'not before the shell',
+      ),
+      target: '—',
+      met: undefined,
+    },
+    atMost(
+      'splash painted (first contentful paint)',
+      finite(median(runs.map((r) => r.splashMs)) / 1000),
+      0.5,
+      ' s',
+      2,
+      how,
+    ),
+    atMost(
+      'home shell first frame',
+      finite(median(runs.map((r) => r.shellFirstFrameMs)) / 1000),
+      1.3,
+      ' s',
+      2,
+      how,
+    ),
+    atMost(
+      'home shell in place (splash gone, transition over)',
+      finite(median(runs.map((r) => r.shellInPlaceMs)) / 1000),
+      1.6,
+      ' s',
+      2,
+      how,
+    ),
+  ];
 }
 
-/**
- * Installed before the page's scripts: notes when the ticket list's answer has arrived (its XHR
- * loaded) and when the first frame with ticket cards on screen has been painted after it.
- */
-const WATCH_TICKET_LIST = `(() => {
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('app/getlistwarranti')) {
-      this.addEventListener('load', () => {
-        window.__listAnswerAt = performance.now();
-        const check = () => {
-          if (document.querySelector('[data-testid="ticket-card"]')) {
-            requestAnimationFrame(() => setTimeout(() => (window.__listShownAt = performance.now()), 0));
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      });
-    }
-    return open.call(this, method, url, ...rest);
-  };
-})();`;
-
-/**
- * Scrolls the ticket list 400 px a frame for 150 frames (a fast fling); gives the longest frame and the
- * number of frames of 50 ms or more, in ms (source text, see above).
- */
-const SCROLL_THROUGH_LIST = `new Promise((done) => {
-  const el = document.querySelector('[data-testid="ticket-scroll"]');
-  let frames = 0;
-  let last = 0;
-  let worst = 0;
-  let slow = 0;
-  const step = (now) => {
-    worst = Math.max(worst, now - last);
-    if (now - last >= 50) slow++;
-    last = now;
-    el.scrollTop += 400;
-    if (++frames < 150) requestAnimationFrame(step);
-    else done({ worst, slow });
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(step);
-  });
-})`;
-
-/**
- * The ticket list answered with 1,000 tickets (the list call is answered by the bench itself, all
- * other calls by the backend): time from the answer to the first cards painted, and the longest
- * frame while the list is scrolled through, with the CPU slowed down 4×.
- */
-async function ticketListTimes(
-  url: string,
-): Promise<{ firstRenderMs: number; longestFrameMs: number; slowFrames: number }> {
-  const tickets = JSON.stringify({
-    Data: Array.from({ length: 1000 }, (_, i) => benchTicket(i)),
-    Status: 1,
-    Message: '',
-  });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROME_FLAGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'vi-VN',
-    });
-    await context.route('**/api/app/getlistwarranti*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: tickets }),
-    );
-    const page = await context.newPage();
-    await page.addInitScript({ content: WATCH_TICKET_LIST });
-    await page.goto(url);
-    await page.waitForSelector(HOME_SELECTOR, { state: 'visible', timeout: 30_000 });
-    await page.getByTestId('drawer-button').click();
-    await page
-      .getByTestId('drawer-item')
-      .filter({ hasText: /^Login$/ })
-      .click();
-    await page.getByPlaceholder('Tài khoản').fill('admin');
-    await page.getByPlaceholder('Mật khẩu').fill('123456');
-    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-    const entry = page.getByTestId('menu-grid').getByRole('button', { name: 'Danh sách phiếu bảo hành' });
-    await entry.waitFor({ state: 'visible', timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const firstRender: number[] = [];
-    let longestFrameMs = 0;
-    let slowFrames = 0;
-    for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __listAnswerAt?: number; __listShownAt?: number };
-        w.__listAnswerAt = undefined;
-        w.__listShownAt = undefined;
-      });
-      await entry.click();
-      await page.waitForFunction(
-        () => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined,
-        undefined,
-        { timeout: 30_000 },
-      );
-      firstRender.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __listAnswerAt: number; __listShownAt: number };
-          return w.__listShownAt - w.__listAnswerAt;
-        }),
-      );
-      await page.locator('.korvale-loading').waitFor({ state: 'detached' });
-      // Scroll down 400 px a frame for 150 frames and note the longest frame.
-      const scrolled = (await page.evaluate(SCROLL_THROUGH_LIST)) as { worst: number; slow: number };
-      longestFrameMs = Math.max(longestFrameMs, scrolled.worst);
-      slowFrames += scrolled.slow;
-      await page.getByRole('button', { name: 'Quay lại' }).click();
-      await page.getByTestId('list-guarantee-page').waitFor({ state: 'detached', timeout: 30_000 });
-    }
-    await context.close();
-    return { firstRenderMs: median(firstRender), longestFrameMs, slowFrames: slowFrames / RUNS };
-  } finally {
-    await browser.close();
-  }
-}
-
-// ---------- Lighthouse ----------
-
-async function lighthouseScores(url: string): Promise<{ performance: number; accessibility: number }> {
+async function measureLighthouse(ctx: BenchContext): Promise<Row[]> {
   const flags = ['--headless=new', ...CHROME_FLAGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({
@@ -434,35 +298,168 @@ async function lighthouseScores(url: string): Promise<{ performance: number; acc
     chromeFlags: flags,
     logLevel: 'silent',
   });
+  const runs: Array<{ perf: number; a11y: number; lcp: number; tbt: number; cls: number }> = [];
   try {
-    // The default configuration is the mobile one: a mid-range phone, slow 4G, CPU slowed 4×.
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-    });
-    const categories = result?.lhr.categories;
-    const perf = categories?.performance?.score;
-    const a11y = categories?.accessibility?.score;
-    if (typeof perf !== 'number' || typeof a11y !== 'number') {
-      throw new Error(
-        `Lighthouse gave no score${result?.lhr.runtimeError ? `: ${result.lhr.runtimeError.message}` : ''}`,
-      );
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      // The default configuration is the mobile one: a mid-range phone, slow 4G, CPU slowed 4×.
+      const result = await lighthouse(ctx.served.url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+      });
+      const lhr = result?.lhr;
+      const perf = lhr?.categories.performance?.score;
+      const a11y = lhr?.categories.accessibility?.score;
+      if (!lhr || typeof perf !== 'number' || typeof a11y !== 'number') {
+        throw new Error(
+          `Lighthouse gave no score${lhr?.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`,
+        );
+      }
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      runs.push({
+        perf: perf * 100,
+        a11y: a11y * 100,
+        lcp: audit('largest-contentful-paint') / 1000,
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+      });
+      mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+      writeFileSync(join(ROOT, 'bench-results', `lighthouse-${i + 1}.json`), JSON.stringify(lhr, null, 1));
     }
-    mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
-    writeFileSync(join(ROOT, 'bench-results', 'lighthouse.json'), JSON.stringify(result?.lhr, null, 1));
-    return { performance: Math.round(perf * 100), accessibility: Math.round(a11y * 100) };
   } finally {
     chrome.kill();
   }
+  const m = (k: keyof (typeof runs)[number]) => finite(median(runs.map((r) => r[k])));
+  const how = `median of ${LIGHTHOUSE_RUNS}: ${runs.map((r) => r.perf.toFixed(0)).join(', ')}`;
+  return [
+    atLeast('Lighthouse mobile performance', m('perf'), 95, '', 0, how),
+    atMost('Lighthouse LCP (simulated)', m('lcp'), 2.5, ' s', 2, `median of ${LIGHTHOUSE_RUNS}`),
+    atMost('Lighthouse total blocking time', m('tbt'), 200, ' ms', 0, `median of ${LIGHTHOUSE_RUNS}`),
+    atMost('Lighthouse cumulative layout shift', m('cls'), 0.1, '', 3, `median of ${LIGHTHOUSE_RUNS}`),
+    atLeast('Lighthouse accessibility', m('a11y'), 95, '', 0, `median of ${LIGHTHOUSE_RUNS}`),
+  ];
 }
+
+async function measureTaps(ctx: BenchContext): Promise<Row[]> {
+  const taps = await withBrowser(ctx.browser, (b) => tapFigures(b, ctx.browser, ctx.served.url));
+  mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench-results', 'taps.json'), JSON.stringify(taps, null, 2));
+  const rows: Row[] = [];
+  for (const t of taps) {
+    const how = `${CPU}× CPU, anonymous session`;
+    rows.push(
+      atMost(`tap → first frame, ${t.area} "${t.entry}", first time`, finite(t.firstMs), 100, ' ms', 0, how),
+    );
+    rows.push(
+      atMost(`tap → first frame, ${t.area} "${t.entry}", again`, finite(t.againMs), 100, ' ms', 0, how),
+    );
+  }
+  if (rows.length === 0)
+    rows.push(atMost('tap → first frame', undefined, 100, ' ms', 0, 'no entry opened a screen'));
+  return rows;
+}
+
+async function measureMemory(ctx: BenchContext): Promise<Row[]> {
+  const m = await withBrowser(ctx.browser, (b) => memoryFigures(b, ctx.browser, ctx.served.url, CYCLES));
+  const how = `after ${m.cycles} open/close cycles of the grid's screens, after GC`;
+  return [
+    atMost('JS heap growth', m.heapDeltaMb, 1, ' MB', 2, how),
+    atMost('DOM node growth', m.nodesDelta, 0, '', 0, how),
+    atMost('event listener growth', m.listenersDelta, 0, '', 0, how),
+  ];
+}
+
+async function measureLoginFloodRows(ctx: BenchContext): Promise<Row[]> {
+  if (ctx.served.kind !== 'reference backend') return [];
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const entryJs = ctx.entryJs ?? /<script\b[^>]*\bsrc="\.?\/?([^"]+\.js)"/.exec(html)?.[1];
+  if (!entryJs) throw new Error('dist/index.html loads no script');
+  const f = await measureLoginFlood(ctx.served.url, entryJs);
+  const how = `${entryJs}, ${f.connections} keep-alive connections, br/gzip`;
+  return [
+    {
+      figure: 'static JS requests per second',
+      value: f.staticAlone,
+      unit: ' req/s',
+      digits: 0,
+      target: '—',
+      met: undefined,
+      how,
+    },
+    atLeast(
+      'static JS requests per second during the login flood',
+      f.staticDuringLogins,
+      Math.round(0.5 * f.staticAlone),
+      ' req/s',
+      0,
+      `half of alone; ${f.logins} concurrent logins, ${f.loginsPerSecond.toFixed(0)} logins/s answered`,
+    ),
+  ];
+}
+
+async function measureTicketList(ctx: BenchContext): Promise<Row[]> {
+  if (ctx.served.kind !== 'reference backend') return [];
+  const t = await ticketListTimes(ctx.served.url, {
+    executablePath: CHROMIUM,
+    args: CHROME_FLAGS,
+    runs: RUNS,
+  });
+  const how = `1,000 tickets, 4× CPU, 375×667, median of ${RUNS}`;
+  return [
+    atMost('ticket list first render', t.firstRenderMs, 200, ' ms', 0, how),
+    atMost(
+      'ticket list longest frame while scrolling',
+      t.longestFrameMs,
+      100,
+      ' ms',
+      0,
+      '400 px a frame, 150 frames',
+    ),
+  ];
+}
+
+async function measureWarehouseTables(ctx: BenchContext): Promise<Row[]> {
+  if (ctx.served.kind !== 'reference backend') return [];
+  const w = await warehouseTableTimes(ctx.served.url, { executablePath: CHROMIUM, args: CHROME_FLAGS });
+  const how = '4× CPU, 375×667, tap on plus to row 100 shown';
+  return [
+    atMost('stock-out 100th row', w.stockOutRowMs, WAREHOUSE_TARGETS.stockOutRowMs, ' ms', 0, how),
+    atMost(
+      'stock-in 100th serial',
+      w.stockInRowMs,
+      WAREHOUSE_TARGETS.stockInRowMs,
+      ' ms',
+      0,
+      `${how}, with its check`,
+    ),
+  ];
+}
+
+/** Every measure, in the order of the table. */
+const MEASURES: Array<[name: string, measure: (ctx: BenchContext) => Promise<Row[]>]> = [
+  ['startup', measureStartup],
+  ['lighthouse', measureLighthouse],
+  ['taps', measureTaps],
+  ['memory', measureMemory],
+  ['flood', measureLoginFloodRows],
+  ['tickets', measureTicketList],
+  ['warehouse', measureWarehouseTables],
+];
 
 // ---------- report ----------
 
-function line(name: string, value: number | undefined, unit: string, target: string, digits: number): string {
-  const shown = value === undefined ? 'not measured' : `${value.toFixed(digits)}${unit}`;
-  return `${name}: ${shown} (target ${target})`;
+function shown(r: Row): string {
+  return r.value === undefined ? 'not measured' : `${r.value.toFixed(r.digits)}${r.unit}`;
+}
+
+function table(rows: Row[]): string {
+  const lines = ['| figure | measured | target | met | how |', '|---|---|---|---|---|'];
+  for (const r of rows) {
+    const met = r.met === undefined ? '' : r.met ? 'yes' : 'no';
+    lines.push(`| ${r.figure} | ${shown(r)} | ${r.target} | ${met} | ${r.how ?? ''} |`);
+  }
+  return lines.join('\n');
 }
 
 async function main(): Promise<number> {
@@ -470,22 +467,7 @@ async function main(): Promise<number> {
     console.error('bench: dist/index.html is missing; run `npm run build` first');
     return 1;
   }
-  const figures: Figures = {};
   const problems: string[] = [];
-
-  let entryJs: string | undefined;
-  try {
-    const js = initialJsGzip();
-    entryJs = js.files[0];
-    figures.initialJsKb = js.bytes / 1024;
-    console.log(
-      line('initial-js-gzip', figures.initialJsKb, ' KB', `≤ ${TARGETS.jsKb} KB`, 1) +
-        `  [${js.files.length} files]`,
-    );
-  } catch (e) {
-    problems.push(`initial JS: ${message(e)}`);
-  }
-
   let served: Served;
   if (existsSync(join(ROOT, 'server', 'src', 'main.ts'))) {
     try {
@@ -500,85 +482,36 @@ async function main(): Promise<number> {
       'note: server/src/main.ts is not there; dist/ is served by the bench itself (API paths answer 404)',
     );
   }
-
+  const ctx: BenchContext = { served, browser: { chromium: CHROMIUM, args: CHROME_FLAGS, cpu: CPU } };
+  const rows: Row[] = [];
   try {
-    try {
-      const t = await startupTimes(served.url);
-      figures.splashS = t.splash;
-      figures.homeS = t.home;
-      const how = `[4× CPU, 375×667, median of ${RUNS}]`;
-      console.log(line('splash-painted', t.splash, ' s', `≤ ${TARGETS.splashS} s`, 2) + `  ${how}`);
-      console.log(line('home-shell-shown', t.home, ' s', `≤ ${TARGETS.homeS} s`, 2) + `  ${how}`);
-    } catch (e) {
-      problems.push(`start-up timings: ${message(e)}`);
-    }
-    try {
-      const t = await ticketListTimes(served.url);
-      figures.ticketListFirstRenderMs = t.firstRenderMs;
-      figures.ticketListLongestFrameMs = t.longestFrameMs;
-      figures.ticketListSlowFrames = t.slowFrames;
-      console.log(
-        line('ticket-list-1000-first-render', t.firstRenderMs, ' ms', `≤ ${TARGETS.ticketListMs} ms`, 0) +
-          `  [4× CPU, answer to first cards painted, median of ${RUNS}]` +
-          `  scrolling: longest frame ${t.longestFrameMs.toFixed(0)} ms, ${t.slowFrames.toFixed(1)} of 150 frames ≥ 50 ms`,
-      );
-    } catch (e) {
-      problems.push(`ticket list: ${message(e)}`);
-    }
-    try {
-      const s = await lighthouseScores(served.url);
-      figures.performance = s.performance;
-      figures.accessibility = s.accessibility;
-      console.log(line('lighthouse-performance', s.performance, '', `≥ ${TARGETS.performance}`, 0));
-      console.log(line('lighthouse-accessibility', s.accessibility, '', `≥ ${TARGETS.accessibility}`, 0));
-    } catch (e) {
-      problems.push(`Lighthouse: ${message(e)}`);
-    }
-    if (served.kind === 'reference backend' && entryJs) {
+    for (const [name, measure] of MEASURES) {
+      if (ONLY.length && !ONLY.includes(name)) continue;
       try {
-        const f = await measureLoginFlood(served.url, entryJs);
-        figures.staticRps = f.staticAlone;
-        figures.staticRpsLoginFlood = f.staticDuringLogins;
-        figures.loginsPerS = f.loginsPerSecond;
-        const how = `[${entryJs}, ${f.connections} keep-alive connections, br/gzip]`;
-        console.log(`static-js-rps: ${f.staticAlone.toFixed(0)} req/s  ${how}`);
-        console.log(
-          line(
-            'static-js-rps-login-flood',
-            f.staticDuringLogins,
-            ' req/s',
-            `≥ ${(TARGETS.floodShare * f.staticAlone).toFixed(0)} req/s, half of alone`,
-            0,
-          ) + `  [${f.logins} concurrent logins, ${f.loginsPerSecond.toFixed(0)} logins/s answered]`,
-        );
+        const got = await measure(ctx);
+        for (const r of got) console.log(`${r.figure}: ${shown(r)} (target ${r.target})`);
+        rows.push(...got);
       } catch (e) {
-        problems.push(`login flood: ${message(e)}`);
-      }
-    }
-    if (served.kind === 'reference backend') {
-      try {
-        const w = await warehouseTableTimes(served.url, { executablePath: CHROMIUM, args: CHROME_FLAGS });
-        Object.assign(figures, w);
-        const how = '[4× CPU, 375×667, tap on plus to row 100 shown]';
-        const out = WAREHOUSE_TARGETS.stockOutRowMs;
-        const inn = WAREHOUSE_TARGETS.stockInRowMs;
-        console.log(line('stock-out-100th-row', w.stockOutRowMs, ' ms', `≤ ${out} ms`, 0) + `  ${how}`);
-        console.log(
-          line('stock-in-100th-serial', w.stockInRowMs, ' ms', `≤ ${inn} ms`, 0) + '  [with its check]',
-        );
-      } catch (e) {
-        problems.push(`100-serial tables: ${message(e)}`);
+        problems.push(`${name}: ${message(e)}`);
       }
     }
   } finally {
     await served.stop();
   }
-
+  const report = [
+    `KORVALE HOME bench, ${new Date().toISOString()}, ${served.kind}, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${cpus().length} CPUs`,
+    '',
+    table(rows),
+  ].join('\n');
+  console.log(`\n${report}`);
   mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench-results', 'bench.md'), `${report}\n`);
   writeFileSync(
     join(ROOT, 'bench-results', 'bench.json'),
     JSON.stringify(
-      { date: new Date().toISOString(), server: served.kind, targets: TARGETS, figures },
+      { date: new Date().toISOString(), server: served.kind, loadavg: loadavg(), rows },
       null,
       2,
     ),

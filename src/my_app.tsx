@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import { platformName } from './platform/platform';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen, type SplashPhase } from './splash_screen';
 import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
 import { subscribePushMessages } from './notifications';
@@ -25,15 +25,26 @@ function onWindowResize(): void {
   ScreenUtil.resize(window.innerWidth, window.innerHeight);
 }
 
-/** The root application: one navigation stack that starts on the splash screen. */
+/**
+ * The root application: one navigation stack, built with the home shell behind the splash screen that
+ * covers it for the first second.
+ */
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement>(null);
+  const [splash, setSplash] = useState<SplashPhase>('shown');
+  const onSplashPhase = useCallback((next: SplashPhase) => setSplash(next), []);
 
   useEffect(() => {
     if (navRef.current) registerNav(navRef.current);
   }, []);
 
   useEffect(() => subscribePushMessages(), []);
+
+  // The screens the shell opens are fetched once it shows, never before.
+  useEffect(() => {
+    if (splash !== 'gone') return;
+    void import('./view/home_view/prefetch').then((m) => m.prefetchScreens()).catch(() => undefined);
+  }, [splash]);
 
   useEffect(() => {
     refreshScreenMetrics();
@@ -61,7 +72,9 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <IonNav ref={navRef} root={() => <SplashScreen />} />
+      {/* Hidden, not unmounted: the shell lays out and fetches its banners while the splash shows. */}
+      <IonNav ref={navRef} className={splash === 'shown' ? 'kv-nav--behind-splash' : undefined} />
+      {splash === 'gone' ? null : <SplashScreen phase={splash} onPhase={onSplashPhase} />}
     </IonApp>
   );
 }

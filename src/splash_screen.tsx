@@ -1,46 +1,69 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { pushReplacementWidget } from './utils/global';
 import { splashTimeLeft } from './splash_clock';
 import { log } from './utils/log';
 
 const SPLASH_MS = 1000;
+/** The splash fades out over the shell in this time (the class `splash--leaving`). */
+export const SPLASH_FADE_MS = 150;
+
+export type SplashPhase = 'shown' | 'leaving' | 'gone';
 
 /**
- * The brand for one second from its first paint (by index.html), then the home shell takes its place;
- * back never returns here. The shell's code is fetched while the splash shows.
+ * Builds the home shell as the only screen of the navigation stack while the splash covers it, and
+ * answers once both the splash's second is over and the shell is in place: the splash is never on the
+ * stack, so back never returns to it. Answers even when the shell fails to load, so the splash ends.
  */
-export function SplashScreen() {
+export async function buildShellBehindSplash(): Promise<void> {
+  const shown = new Promise((resolve) => window.setTimeout(resolve, splashTimeLeft(SPLASH_MS)));
+  try {
+    const { HomeView } = await import('./view/home_view');
+    await pushReplacementWidget(() => <HomeView />);
+  } catch (e) {
+    log.error('Home shell failed to load', e);
+  }
+  await shown;
+}
+
+/**
+ * The brand for one second from its first paint (by index.html: the same markup), laid over the home
+ * shell that is built behind it meanwhile; then it fades out and leaves only the shell.
+ */
+export function SplashScreen({ phase, onPhase }: { phase: SplashPhase; onPhase(next: SplashPhase): void }) {
   useEffect(() => {
     let cancelled = false;
-    const shell = import('./view/home_view');
-    const shown = new Promise((resolve) => window.setTimeout(resolve, splashTimeLeft(SPLASH_MS)));
-    Promise.all([shell, shown])
-      .then(([{ HomeView }]) => {
-        if (!cancelled) void pushReplacementWidget(() => <HomeView />);
-      })
-      .catch((e: unknown) => log.error('Home shell failed to load', e));
+    void buildShellBehindSplash().then(() => {
+      if (!cancelled) onPhase('leaving');
+    });
     return () => {
       cancelled = true;
     };
+    // Once per start: the shell is built a single time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const timer = window.setTimeout(() => onPhase('gone'), SPLASH_FADE_MS);
+    return () => window.clearTimeout(timer);
+  }, [phase, onPhase]);
+
   return (
-    <IonPage>
-      <IonContent>
-        <main className="splash" aria-label="KORVALE HOME" data-testid="splash-screen">
-          <p className="splash-line">CHÀO MỪNG ĐẾN VỚI</p>
-          <p className="splash-line splash-bold">BẢO HÀNH ĐIỆN TỬ KORVALE</p>
-          <img className="splash-logo" src="./assets/images/korvale_logo.png" alt="" width={80} height={80} />
-          <img
-            className="splash-wide"
-            src="./assets/images/home_top_logo.png"
-            alt="KORVALE HOME"
-            width={260}
-            height={52}
-          />
-        </main>
-      </IonContent>
-    </IonPage>
+    <main
+      className={phase === 'leaving' ? 'splash splash--over splash--leaving' : 'splash splash--over'}
+      aria-label="KORVALE HOME"
+      data-testid="splash-screen"
+    >
+      <p className="splash-line">CHÀO MỪNG ĐẾN VỚI</p>
+      <p className="splash-line splash-bold">BẢO HÀNH ĐIỆN TỬ KORVALE</p>
+      <img className="splash-logo" src="./assets/images/korvale_logo.png" alt="" width={80} height={80} />
+      <img
+        className="splash-wide"
+        src="./assets/images/home_top_logo.png"
+        alt="KORVALE HOME"
+        width={260}
+        height={52}
+      />
+    </main>
   );
 }

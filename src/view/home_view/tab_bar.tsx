@@ -6,6 +6,7 @@ import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
 
 interface TabButtonProps {
+  kind: TabKind;
   label: string;
   selected: boolean;
   onTap(): void;
@@ -13,9 +14,16 @@ interface TabButtonProps {
   shaded?: boolean;
 }
 
-function TabButton({ label, selected, onTap, children, shaded }: TabButtonProps) {
+function TabButton({ kind, label, selected, onTap, children, shaded }: TabButtonProps) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className="kv-tab-bar__tab" onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="kv-tab-bar__tab"
+      data-tab-button={kind}
+      onClick={onTap}
+    >
       <span
         className={shaded ? 'kv-tab-bar__icon kv-tab-bar__icon--shaded' : 'kv-tab-bar__icon'}
         style={{ width: setWidth(50), height: setHeight(30) }}
@@ -43,7 +51,7 @@ function tabButton(kind: TabKind, selected: boolean, onTap: () => void) {
   switch (kind) {
     case 'home':
       return (
-        <TabButton key={kind} label="Home" selected={selected} onTap={onTap}>
+        <TabButton key={kind} kind={kind} label="Home" selected={selected} onTap={onTap}>
           <img
             src={getAssetsIcon(selected ? 'ic_home_selected.png' : 'ic_home_unselected.png')}
             alt=""
@@ -53,7 +61,14 @@ function tabButton(kind: TabKind, selected: boolean, onTap: () => void) {
       );
     case 'revenue':
       return (
-        <TabButton key={kind} label="Doanh thu" selected={selected} shaded={selected} onTap={onTap}>
+        <TabButton
+          key={kind}
+          kind={kind}
+          label="Doanh thu"
+          selected={selected}
+          shaded={selected}
+          onTap={onTap}
+        >
           <img
             src={getAssetsImage('ICON_P.svg')}
             alt=""
@@ -63,7 +78,14 @@ function tabButton(kind: TabKind, selected: boolean, onTap: () => void) {
       );
     case 'infor':
       return (
-        <TabButton key={kind} label="Thông tin" selected={selected} shaded={selected} onTap={onTap}>
+        <TabButton
+          key={kind}
+          kind={kind}
+          label="Thông tin"
+          selected={selected}
+          shaded={selected}
+          onTap={onTap}
+        >
           <img
             className="kv-tab-bar__white"
             src={getAssetsIcon('ic_info_unselected.png')}

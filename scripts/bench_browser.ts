@@ -1,0 +1,378 @@
+/**
+ * Browser figures of the bench, measured in Chromium at 375×667 with the CPU slowed down:
+ *   - start-up: every JS byte (gzip) the page fetched before the home shell was in place, taken from the
+ *     network the browser recorded (not from the tags of index.html); splash painted; the shell's first
+ *     frame; the shell in place (splash gone, transition over);
+ *   - taps: tap → first frame of what it opens, for the menu grid, the drawer rows and the tabs, the
+ *     first time and again;
+ *   - memory: JS heap, DOM nodes and listeners after a number of open/close cycles of the grid's screens.
+ * Helpers injected into the page are source text: tsx would wrap compiled functions with helpers the
+ * page does not have.
+ */
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export interface BrowserOptions {
+  chromium: string;
+  args: string[];
+  /** CPU slow-down factor, 4 for a mid-range phone. */
+  cpu: number;
+}
+
+const HOME = '[data-testid="home-view"]';
+const SPLASH = '[data-testid="splash-screen"]';
+
+/**
+ * Marks of the page's life: `shellFirstFrame` is the first animation frame in which the home shell is
+ * what the user sees in the middle of the screen; `shellInPlace` the first frame in which the splash has
+ * gone and the shell stands still. `tapAt` is the time stamp of the latest click.
+ */
+const MARKS = `(() => {
+  const b = (window.__bench = {});
+  const shellSeen = () => {
+    const el = document.querySelector(${JSON.stringify(HOME)});
+    if (!el || el.classList.contains('ion-page-invisible')) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return !!hit && el.contains(hit);
+  };
+  const still = (el) => {
+    const s = getComputedStyle(el);
+    return s.opacity === '1' && (s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+  };
+  const check = () => {
+    const now = performance.now();
+    if (b.shellFirstFrame === undefined && shellSeen()) b.shellFirstFrame = now;
+    const el = document.querySelector(${JSON.stringify(HOME)});
+    if (b.shellFirstFrame !== undefined && !document.querySelector(${JSON.stringify(SPLASH)}) && el && still(el)) {
+      b.shellInPlace = now;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  document.addEventListener('click', (e) => { b.tapAt = e.timeStamp; }, true);
+  /** Resolves with ms from the next click to the first frame in which done() holds; NaN after 8 s. */
+  b.watch = (done) => new Promise((resolve) => {
+    const started = performance.now();
+    const loop = () => {
+      const now = performance.now();
+      if (b.tapAt !== undefined && b.tapAt >= started && done()) return resolve(now - b.tapAt);
+      if (now - started > 8000) return resolve(NaN);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  const pages = () => [...document.querySelectorAll('ion-nav > .ion-page')];
+  /** A screen pushed on the navigation stack shows its first frame. */
+  b.watchPush = () => {
+    const before = pages().length;
+    return b.watch(() => {
+      const p = pages();
+      return p.length > before && !p[p.length - 1].classList.contains('ion-page-invisible');
+    });
+  };
+  /** The tab page \`kind\` shows. */
+  b.watchTab = (kind) =>
+    b.watch(() => {
+      const el = document.querySelector('[data-tab="' + kind + '"]');
+      return !!el && !el.hidden && el.checkVisibility();
+    });
+  b.depth = () => pages().length;
+  b.topStill = () => { const p = pages(); return p.length > 0 && still(p[p.length - 1]); };
+})();`;
+
+declare global {
+  interface Window {
+    __bench: {
+      shellFirstFrame?: number;
+      shellInPlace?: number;
+      tapAt?: number;
+      watchPush(): Promise<number>;
+      watchTab(kind: string): Promise<number>;
+      depth(): number;
+      topStill(): boolean;
+    };
+  }
+}
+
+async function newPage(
+  browser: Browser,
+  o: BrowserOptions,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    // The bench's own probes are evaluated text, which the page's policy forbids; the app's code is the same.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
+  await page.addInitScript({ content: MARKS });
+  return { context, page, cdp };
+}
+
+export async function withBrowser<T>(o: BrowserOptions, run: (b: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: o.chromium, args: o.args });
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitShellInPlace(page: Page): Promise<void> {
+  await page.waitForSelector(HOME, { state: 'visible', timeout: 30_000 });
+  await page.waitForFunction('window.__bench.shellInPlace !== undefined', undefined, { timeout: 30_000 });
+}
+
+// ---------- start-up ----------
+
+export interface StartupRun {
+  /** Gzip bytes of every JS file whose answer ended before the shell was in place. */
+  jsBytes: number;
+  jsFiles: number;
+  /** The same for JS fetched after that (prefetched screens). */
+  laterJsBytes: number;
+  splashMs: number;
+  shellFirstFrameMs: number;
+  shellInPlaceMs: number;
+}
+
+export async function startupRun(browser: Browser, o: BrowserOptions, url: string): Promise<StartupRun> {
+  const { context, page } = await newPage(browser, o);
+  try {
+    const gz = new Map<string, Promise<number>>();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!/\.m?js$/.test(path) || gz.has(r.url())) return;
+      gz.set(
+        r.url(),
+        r.body().then(
+          (b) => gzipSync(b, { level: 9 }).length,
+          () => 0,
+        ),
+      );
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitShellInPlace(page);
+    // What the idle shell fetches afterwards is counted apart.
+    await page.waitForTimeout(1500);
+    const t = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const cut = window.__bench.shellInPlace ?? Infinity;
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, before: e.responseEnd <= cut }));
+      return {
+        fcp: fcp ? fcp.startTime : NaN,
+        first: window.__bench.shellFirstFrame ?? NaN,
+        inPlace: cut,
+        js,
+      };
+    });
+    if (!Number.isFinite(t.fcp)) throw new Error('no first-contentful-paint entry');
+    let jsBytes = 0;
+    let laterJsBytes = 0;
+    let jsFiles = 0;
+    for (const f of t.js) {
+      const bytes = (await gz.get(f.url)) ?? 0;
+      if (f.before) {
+        jsBytes += bytes;
+        jsFiles++;
+      } else laterJsBytes += bytes;
+    }
+    return {
+      jsBytes,
+      jsFiles,
+      laterJsBytes,
+      splashMs: t.fcp,
+      shellFirstFrameMs: t.first,
+      shellInPlaceMs: t.inPlace,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- taps ----------
+
+export interface TapFigure {
+  area: 'grid' | 'drawer' | 'tab';
+  entry: string;
+  firstMs: number;
+  againMs: number;
+}
+
+/** The hardware back button, delivered the way Ionic does: the highest registered handler runs. */
+const PRESS_BACK = `(async () => {
+  const handlers = [];
+  document.dispatchEvent(new CustomEvent('ionBackButton', {
+    detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
+  }));
+  const next = async () => {
+    if (!handlers.length) return;
+    const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+    handlers.splice(handlers.indexOf(top), 1);
+    await top.handler(() => void next());
+  };
+  await next();
+})()`;
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction('window.__bench.topStill()', undefined, { timeout: 15_000 });
+}
+
+async function back(page: Page, depth: number): Promise<void> {
+  await page.evaluate(PRESS_BACK);
+  await page.waitForFunction(`window.__bench.depth() === ${depth}`, undefined, { timeout: 15_000 });
+  await settle(page);
+}
+
+/** Taps `target` and answers ms to the first frame of the pushed screen (NaN: nothing was pushed). */
+async function tapPush(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __w: Promise<number> }).__w = window.__bench.watchPush();
+  });
+  await tap();
+  return page.evaluate(() => (window as unknown as { __w: Promise<number> }).__w);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="drawer-button"]').click();
+  await page.locator('[data-testid="drawer-header"]').waitFor({ state: 'visible' });
+  // The slide of the drawer itself.
+  await page.waitForTimeout(600);
+}
+
+/** Rows that leave the app (telephone, the agency's web page) or open nothing. */
+const NOT_SCREENS = /hotline|Tổng đài|CSKH|Thông tin đại lý|^Home$/i;
+
+export async function tapFigures(browser: Browser, o: BrowserOptions, url: string): Promise<TapFigure[]> {
+  const { context, page } = await newPage(browser, o);
+  const out: TapFigure[] = [];
+  try {
+    await page.goto(url);
+    await waitShellInPlace(page);
+    await page.waitForTimeout(2000);
+    const base = await page.evaluate(() => window.__bench.depth());
+
+    const grid = page.locator('[data-testid="menu-grid"] button');
+    const titles = await grid.allInnerTexts();
+    for (let i = 0; i < titles.length; i++) {
+      const entry = titles[i].replace(/\s+/g, ' ').trim();
+      if (NOT_SCREENS.test(entry)) continue;
+      const times: number[] = [];
+      for (let k = 0; k < 2; k++) {
+        const ms = await tapPush(page, () => grid.nth(i).click());
+        times.push(ms);
+        if (Number.isNaN(ms)) break;
+        await settle(page);
+        await back(page, base);
+      }
+      if (!Number.isNaN(times[0])) out.push({ area: 'grid', entry, firstMs: times[0], againMs: times[1] });
+    }
+
+    await openDrawer(page);
+    const rows = await page.locator('[data-testid="drawer-item"]').allInnerTexts();
+    await page.evaluate("document.querySelector('ion-menu').close()");
+    for (const raw of rows) {
+      const entry = raw.replace(/\s+/g, ' ').trim();
+      if (NOT_SCREENS.test(entry)) continue;
+      const times: number[] = [];
+      for (let k = 0; k < 2; k++) {
+        await openDrawer(page);
+        const item = page.locator('[data-testid="drawer-item"]').filter({ hasText: entry });
+        const ms = await tapPush(page, () => item.first().click());
+        times.push(ms);
+        if (Number.isNaN(ms)) {
+          await page.evaluate("document.querySelector('ion-menu').close()");
+          break;
+        }
+        await settle(page);
+        await back(page, base);
+      }
+      if (!Number.isNaN(times[0])) out.push({ area: 'drawer', entry, firstMs: times[0], againMs: times[1] });
+    }
+
+    const tabs = page.locator('[data-tab-button]');
+    const kinds = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('data-tab-button') ?? ''));
+    const labels = await tabs.allInnerTexts();
+    for (let i = 1; i < kinds.length; i++) {
+      const times: number[] = [];
+      for (let k = 0; k < 2; k++) {
+        await page.evaluate((kind) => {
+          (window as unknown as { __w: Promise<number> }).__w = window.__bench.watchTab(kind);
+        }, kinds[i]);
+        await tabs.nth(i).click();
+        times.push(await page.evaluate(() => (window as unknown as { __w: Promise<number> }).__w));
+        await page.waitForTimeout(300);
+        await tabs.nth(0).click();
+        await page.waitForTimeout(300);
+      }
+      out.push({ area: 'tab', entry: labels[i].trim(), firstMs: times[0], againMs: times[1] });
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- memory ----------
+
+export interface MemoryFigures {
+  cycles: number;
+  heapDeltaMb: number;
+  nodesDelta: number;
+  listenersDelta: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: m } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(m.map((x) => [x.name, x.value]));
+}
+
+/** Opens and closes the grid's screens `cycles` times in turn, after one warm-up round of each. */
+export async function memoryFigures(
+  browser: Browser,
+  o: BrowserOptions,
+  url: string,
+  cycles: number,
+): Promise<MemoryFigures> {
+  const { context, page, cdp } = await newPage(browser, { ...o, cpu: 1 });
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await waitShellInPlace(page);
+    const base = await page.evaluate(() => window.__bench.depth());
+    const grid = page.locator('[data-testid="menu-grid"] button');
+    const titles = (await grid.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    const screens = titles.map((t, i) => ({ t, i })).filter((x) => !NOT_SCREENS.test(x.t));
+    const cycle = async (index: number) => {
+      const ms = await tapPush(page, () => grid.nth(index).click());
+      if (Number.isNaN(ms)) return;
+      await settle(page);
+      await back(page, base);
+    };
+    for (const s of screens) await cycle(s.i);
+    await page.waitForTimeout(500);
+    const before = await metrics(cdp);
+    for (let c = 0; c < cycles; c++) await cycle(screens[c % screens.length].i);
+    await page.waitForTimeout(500);
+    const after = await metrics(cdp);
+    return {
+      cycles,
+      heapDeltaMb: (after.JSHeapUsedSize - before.JSHeapUsedSize) / 1024 / 1024,
+      nodesDelta: after.Nodes - before.Nodes,
+      listenersDelta: after.JSEventListeners - before.JSEventListeners,
+    };
+  } finally {
+    await context.close();
+  }
+}
