@@ -119,13 +119,20 @@ test.describe('the loading indicator', () => {
     await expect(screen.loading).toHaveCount(1);
     const focusInPage = () =>
       page.evaluate(() => document.getElementById('root')?.contains(document.activeElement) ?? false);
-    const reached: string[] = [];
-    for (const key of ['Shift+Tab', 'Enter', 'Shift+Tab', 'Shift+Tab', 'Enter', 'Tab', 'Enter', 'Space']) {
-      await page.keyboard.press(key);
-      if (await focusInPage()) reached.push(key);
-    }
     const inertWhileOpen = await page.locator('#root').getAttribute('inert');
     await shot(page, 'hardening-loading-inert');
+    // Keys count only while the indicator is still open: on a slow machine the answer may come first,
+    // and the success dialog that follows is meant to take the keyboard.
+    const reached: string[] = [];
+    const pressedWhileOpen: string[] = [];
+    for (const key of ['Shift+Tab', 'Enter', 'Shift+Tab', 'Shift+Tab', 'Enter', 'Tab', 'Enter', 'Space']) {
+      if ((await screen.loading.count()) === 0) break;
+      await page.keyboard.press(key);
+      if ((await screen.loading.count()) === 0) break;
+      pressedWhileOpen.push(key);
+      if (await focusInPage()) reached.push(key);
+    }
+    expect(pressedWhileOpen).toContain('Enter');
 
     await screen.successShown();
     await expect(screen.loading).toHaveCount(0);

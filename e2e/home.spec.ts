@@ -134,6 +134,8 @@ test.describe('home shell tabs and back button', () => {
     await openApp(page, backend);
     await page.getByRole('tab', { name: 'Thông tin' }).click();
     await expect(page.getByTestId('infor-page')).toBeVisible();
+    // The page's text comes under the loading indicator, which a back press would close first.
+    await expect(page.locator('.korvale-loading')).toHaveCount(0);
     // The other tabs show no app bar of the shell.
     await expect(page.getByTestId('drawer-button')).toHaveCount(0);
     await shot(page, 'tab-infor');
@@ -163,6 +165,8 @@ test.describe('home shell tabs and back button', () => {
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByTestId(id)).toBeVisible();
+        // "Thông tin" loads its page under the loading indicator, which a back press would close first.
+        await expect(page.locator('.korvale-loading')).toHaveCount(0);
         await backHome(page);
         await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByTestId(id)).toBeHidden();
@@ -174,7 +178,7 @@ test.describe('home shell tabs and back button', () => {
       }
       await shot(page, 'tab-home-again');
       await page.getByTestId('menu-grid').getByText(M.policy, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page')).toBeVisible();
+      await expect(page.getByTestId('policy-page')).toBeVisible();
     });
   }
 
@@ -208,9 +212,9 @@ test.describe('menu actions', () => {
     [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
     [M.search, 'Tra cứu bảo hành', 'placeholder-page'],
     [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
-    [M.policy, 'Chính sách bảo hành', 'placeholder-page'],
-    [M.news, 'Danh sách tin tức', 'placeholder-page'],
-    [M.advice, 'Tư vấn sử dụng', 'placeholder-page'],
+    [M.policy, 'Chính sách bảo hành', 'policy-page'],
+    [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
+    [M.advice, 'Tư vấn sử dụng', 'news-page'],
   ];
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {

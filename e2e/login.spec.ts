@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, shot, slidIn, type Backend } from './fixtures';
-import { loginAs, openLoginPage, submitLogin } from './pages/login';
+import {
+  controlSecureStore,
+  loginAs,
+  openLoginPage,
+  releaseStore,
+  setStore,
+  storeReadsDone,
+  submitLogin,
+} from './pages/login';
 import { closeDrawer, drawerItems, menuEntries, navDepth, openDrawer, tapDrawerItem } from './pages/shell';
 
 const TIMEOUT = 'Lỗi timeout, vui lòng kiểm tra kết nối internet và thử lại!';
@@ -209,6 +217,59 @@ test.describe('login', () => {
     expect((await backend.requests('app/login')).length).toBe(logins);
     // No device registration for a restored session either.
     expect((await backend.requests('app/postdevice')).length).toBe(devices);
+  });
+});
+
+test.describe('one login at a time', () => {
+  test('with a secure store that never answers, one tap logs in once and the home shell still opens', async ({
+    page,
+    backend,
+  }) => {
+    await controlSecureStore(page);
+    await openApp(page, backend);
+    await openLoginPage(page);
+    const logins = (await backend.requests('app/login')).length;
+    const devices = (await backend.requests('app/postdevice')).length;
+    await setStore(page, { writes: 'hang' });
+    await submitLogin(page, 'kho1', '123456', { remember: true });
+    await expect(page.getByText('Đăng nhập thành công!')).toBeVisible();
+
+    // The indicator stays while the store is written, and the button sends nothing more.
+    await expect(page.locator('.korvale-loading')).toHaveCount(1);
+    await shot(page, 'login-while-store-writes');
+    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).dispatchEvent('click');
+
+    // The waits on the store are bounded: the home shell of the account opens all the same.
+    await expect(page.getByTestId('login-page')).toHaveCount(0, { timeout: 15_000 });
+    expect(await menuEntries(page)).toContain('Nhập kho');
+    await expect(page.locator('.korvale-loading')).toHaveCount(0);
+    expect((await backend.requests('app/login')).length).toBe(logins + 1);
+    await expect.poll(async () => (await backend.requests('app/postdevice')).length).toBe(devices + 1);
+  });
+
+  test('remembered texts that arrive after the user typed do not overwrite what was typed', async ({
+    page,
+    backend,
+  }) => {
+    await controlSecureStore(page);
+    await openApp(page, backend);
+    await loginAs(page, 'daily1', '123456', { remember: true });
+    await logout(page);
+
+    await setStore(page, { reads: 'hold' });
+    const reads = await storeReadsDone(page);
+    await openLoginPage(page);
+    await page.getByPlaceholder('Tài khoản').fill('kho1');
+    await releaseStore(page);
+    // Both remembered texts have been read back by now.
+    await expect.poll(() => storeReadsDone(page)).toBeGreaterThanOrEqual(reads + 2);
+    await expectLoginForm(page, { user: 'kho1', password: '', remember: false });
+
+    // Untouched, the next login screen is filled as before.
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await openLoginPage(page);
+    await expectLoginForm(page, { user: 'daily1', password: '123456', remember: true });
   });
 });
 

@@ -129,7 +129,7 @@ test.describe('without a camera', () => {
     await expect(
       page.getByRole('status').filter({ hasText: 'Không mở được camera để quét mã' }),
     ).toBeVisible();
-    expect(seen.some((t) => t.startsWith('Error scan qrcode'))).toBe(true);
+    expect(seen.some((t) => t.includes('Error scan qrcode'))).toBe(true);
     await expect(page.getByTestId('scanner')).toHaveCount(0);
   });
 });

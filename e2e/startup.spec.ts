@@ -90,7 +90,7 @@ test.describe('session store', () => {
       await page.reload();
       await expect(page.getByTestId('home-view')).toBeVisible();
       expect(await page.evaluate(() => window.__korvale!.loginModelJson())).toBeNull();
-      if (stored !== '') expect(logged.some((l) => l.includes('Read user from local error: '))).toBe(true);
+      if (stored !== '') expect(logged.some((l) => l.includes('Read user from local error'))).toBe(true);
     });
   }
 });

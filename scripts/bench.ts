@@ -3,7 +3,9 @@
  *   - gzip size of the JS the first page load needs (entry chunk and its static imports);
  *   - time to the splash painted (first contentful paint) and to the home shell shown,
  *     375×667 mobile viewport with the CPU slowed down 4×, median of a few cold loads;
- *   - Lighthouse mobile performance and accessibility scores.
+ *   - Lighthouse mobile performance and accessibility scores;
+ *   - requests per second for the entry JS file, alone and during 50 concurrent logins (the reference
+ *     backend only; see bench_login_flood.ts).
  * Figures are reported against their targets, not enforced: the exit code is 0 whenever every
  * figure could be measured and 1 when one could not. Only processes started here are stopped.
  *
@@ -20,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { measureLoginFlood } from './bench_login_flood';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -44,6 +47,8 @@ const TARGETS = {
   ticketListMs: 200,
   performance: 95,
   accessibility: 95,
+  /** Static requests per second during the login flood, as a share of the figure without it. */
+  floodShare: 0.5,
 };
 
 /** Every figure the bench prints, by name; undefined when it could not be measured. */
@@ -467,8 +472,10 @@ async function main(): Promise<number> {
   const figures: Figures = {};
   const problems: string[] = [];
 
+  let entryJs: string | undefined;
   try {
     const js = initialJsGzip();
+    entryJs = js.files[0];
     figures.initialJsKb = js.bytes / 1024;
     console.log(
       line('initial-js-gzip', figures.initialJsKb, ' KB', `≤ ${TARGETS.jsKb} KB`, 1) +
@@ -525,6 +532,27 @@ async function main(): Promise<number> {
       console.log(line('lighthouse-accessibility', s.accessibility, '', `≥ ${TARGETS.accessibility}`, 0));
     } catch (e) {
       problems.push(`Lighthouse: ${message(e)}`);
+    }
+    if (served.kind === 'reference backend' && entryJs) {
+      try {
+        const f = await measureLoginFlood(served.url, entryJs);
+        figures.staticRps = f.staticAlone;
+        figures.staticRpsLoginFlood = f.staticDuringLogins;
+        figures.loginsPerS = f.loginsPerSecond;
+        const how = `[${entryJs}, ${f.connections} keep-alive connections, br/gzip]`;
+        console.log(`static-js-rps: ${f.staticAlone.toFixed(0)} req/s  ${how}`);
+        console.log(
+          line(
+            'static-js-rps-login-flood',
+            f.staticDuringLogins,
+            ' req/s',
+            `≥ ${(TARGETS.floodShare * f.staticAlone).toFixed(0)} req/s, half of alone`,
+            0,
+          ) + `  [${f.logins} concurrent logins, ${f.loginsPerSecond.toFixed(0)} logins/s answered]`,
+        );
+      } catch (e) {
+        problems.push(`login flood: ${message(e)}`);
+      }
     }
   } finally {
     await served.stop();

@@ -1,16 +1,21 @@
 import { hash } from '@node-rs/argon2';
 import type { Db, Seeder } from '../src/db';
-import { SEED_HASH_OPTIONS } from '../src/passwords';
+import { HASH_OPTIONS } from '../src/passwords';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { BANNERS } from './banners';
 import { CUSTOMERS } from './customers';
+import { seedNews } from './news';
+import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
 import { prepareTicketSeed } from './tickets';
 
-/** Hashes the demo passwords, then returns the writer of all demo rows. */
+/**
+ * Hashes the demo passwords (with the same cost as every other password, so a login's time tells
+ * nothing about the account), then returns the writer of all demo rows.
+ */
 export async function prepareSeed(): Promise<Seeder> {
-  const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, SEED_HASH_OPTIONS)));
+  const hashes = await Promise.all(ACCOUNTS.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
   const seedTickets = await prepareTicketSeed();
   return (db: Db) => {
     seedAccounts(db, hashes);
@@ -18,6 +23,8 @@ export async function prepareSeed(): Promise<Seeder> {
     seedBanners(db);
     seedCustomers(db);
     seedProducts(db);
+    seedNews(db);
+    seedOrders(db);
     seedTickets(db);
   };
 }

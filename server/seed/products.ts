@@ -99,6 +99,9 @@ export const UNACTIVATED_SERIALS: readonly string[] = Array.from(
 /** Unactivated units whose serial holds a space or a "#". */
 export const SERIAL_WITH_SPACE = 'KV 2024 7788';
 export const SERIAL_WITH_HASH = 'KV#5566';
+/** Unactivated units whose serial holds a "+" or a "&", characters a query string gives a meaning of its own. */
+export const SERIAL_WITH_PLUS = 'AB+12';
+export const SERIAL_WITH_AMPERSAND = 'AB&12';
 
 /** Units sold and activated already. */
 export const ACTIVATED_SERIALS: readonly string[] = [
@@ -168,6 +171,9 @@ function buildProducts(): SeedProduct[] {
       }),
     );
   });
+  // Added after the others, so the ids above stay as they were.
+  list.push(unit(id++, SERIAL_WITH_PLUS, CATALOG[2], {}));
+  list.push(unit(id++, SERIAL_WITH_AMPERSAND, CATALOG[5], {}));
   return list;
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 import type { Db, Seeder } from '../src/db';
-import { SEED_HASH_OPTIONS } from '../src/passwords';
+import { HASH_OPTIONS } from '../src/passwords';
 import { encodePng, type Rgb } from '../src/png';
 import { ticketCode } from '../src/ticket_records';
 import { DEMO_PASSWORD, type SeedAccount } from './accounts';
@@ -368,7 +368,7 @@ export const TICKET_SERIAL_BY_STATUS: Readonly<Record<number, string>> = Object.
 
 /** Hashes the staff passwords, then returns the writer of staff, stations' technicians and tickets. */
 export async function prepareTicketSeed(): Promise<Seeder> {
-  const hashes = await Promise.all(STAFF_ACCOUNTS.map(() => hash(DEMO_PASSWORD, SEED_HASH_OPTIONS)));
+  const hashes = await Promise.all(STAFF_ACCOUNTS.map(() => hash(DEMO_PASSWORD, HASH_OPTIONS)));
   return (db: Db) => {
     seedStaff(db, hashes);
     seedTickets(db);

@@ -2,18 +2,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureBannerImages } from '../seed/banners';
+import { ensureNewsImages } from '../seed/news';
+import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
 import { ensureTicketImages } from '../seed/tickets';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { MESSAGES, sendFail } from './envelope';
+import {
+  appContentSecurityPolicy,
+  clientErrorHandler,
+  frameworkErrorHandler,
+  registerSecurityHeaders,
+  routeErrorHandler,
+} from './http_answers';
+import { LoginThrottle, type LoginThrottleOptions } from './login_throttle';
+import { PasswordHasher } from './passwords';
+import { parseQueryString } from './query_string';
 import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
 import { bannerRoutes } from './routes/banners';
 import { lookupRoutes } from './routes/lookups';
+import { newsRoutes } from './routes/news';
+import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
 import { ticketDispatchRoutes } from './routes/ticket_dispatch';
 import { ticketRoutes } from './routes/tickets';
@@ -30,7 +44,40 @@ export interface ServerOptions {
   partnerKey?: string;
   /** Pictures served read-only under /uploads; defaults to "uploads" beside the database. */
   uploadsDir?: string;
+  /**
+   * "http(s)://host[:port]" the app reaches this server at, handed out by the partner lookup and in
+   * banner addresses; defaults to the address the server listens on.
+   */
+  publicUrl?: string;
+  /** Time-outs of the HTTP server; see `DEFAULT_TIMEOUTS`. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Password hashes running at once (default: half the cores, leaving thread-pool room for files). */
+  hashConcurrency?: number;
+  /** Password checks waiting for a slot before a login is answered "busy". */
+  hashQueue?: number;
+  /** Failed-login throttle settings (tests shorten or loosen them). */
+  loginThrottle?: LoginThrottleOptions;
+  /** Milliseconds since the epoch; tests move it instead of sleeping. */
+  clock?: () => number;
 }
+
+export interface ServerTimeouts {
+  /** A connection with no bytes moving either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** A request, headers and body, must have arrived within this long (a 3 MB photo on a slow uplink). */
+  requestTimeoutMs: number;
+  /** The headers alone must have arrived within this long (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  connectionTimeoutMs: 30_000,
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 10_000,
+};
 
 export const DEFAULT_PARTNER_KEY = 'korvalewarrant';
 
@@ -44,51 +91,58 @@ const BODY_LIMIT = 1024 * 1024;
 
 /** Builds the reference backend; the caller listens (or injects) and closes it. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const publicUrl = opts.publicUrl ? publicOriginOf(opts.publicUrl) : null;
   const db = await openDatabase(opts.dbPath, prepareSeed);
   const uploadsDir = path.resolve(
     opts.uploadsDir ?? path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'),
   );
   ensureBannerImages(uploadsDir);
+  ensureNewsImages(uploadsDir);
+  ensureInvoices(uploadsDir);
   ensureTicketImages(uploadsDir);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.connectionTimeoutMs,
+    requestTimeout: timeouts.requestTimeoutMs,
+    keepAliveTimeout: timeouts.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersTimeoutMs, timeouts.requestTimeoutMs),
+      // How often Node looks for requests past their time; its default (30 s) would let them overstay.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(timeouts.requestTimeoutMs / 4))),
+    },
+    routerOptions: { querystringParser: parseQueryString },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
     // Bodies are checked as sent: "12" is no integer and 123456 is no password.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
+  const indexHtml = staticDir === null ? null : readIfPresent(path.join(staticDir, 'index.html'));
+  const hasApp = indexHtml !== null;
+  registerSecurityHeaders(app, appContentSecurityPolicy(indexHtml));
+
   if (opts.testHooks) registerTestHooks(app);
 
+  // Fastify's own JSON reading, which refuses "__proto__" and "constructor.prototype" keys; the raw
+  // text is kept for the test log first, and an empty body reaches the schema as no body.
+  const readJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const raw = typeof body === 'string' ? body : body.toString('utf8');
     logRawBody(request, raw);
     if (raw.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(raw));
-    } catch {
-      done(Object.assign(new Error(MESSAGES.badInput), { statusCode: 400 }), undefined);
-    }
+    readJson(request, raw, (err: Error | null, parsed?: unknown) => {
+      if (err) done(Object.assign(new Error(MESSAGES.badInput), { statusCode: 400 }), undefined);
+      else done(null, parsed);
+    });
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (error.validation || status === 400 || status === 415) return sendFail(reply, 400, MESSAGES.badInput);
-    if (status === 413) return sendFail(reply, 413, MESSAGES.tooLarge);
-    if (status >= 400 && status < 500) return sendFail(reply, status, MESSAGES.badInput);
-    // The cause stays in the server's own console; the client gets the envelope only.
-    console.error('KORVALE HOME server error:', error);
-    return sendFail(reply, 500, MESSAGES.serverError);
-  });
-
-  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
-  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
+  app.setErrorHandler(routeErrorHandler);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
@@ -115,17 +169,58 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: true, wildcard: true });
   }
 
+  const clock = opts.clock ?? Date.now;
   const ctx: AppContext = {
     db,
     sessions: new Sessions(db),
     partnerKey: opts.partnerKey ?? DEFAULT_PARTNER_KEY,
+    passwords: new PasswordHasher({ concurrency: opts.hashConcurrency, maxQueue: opts.hashQueue }),
+    loginThrottle: new LoginThrottle(clock, opts.loginThrottle),
+    publicOrigin: () => publicUrl ?? listenOrigin(app),
   };
   partnerRoutes(app, ctx);
   accountRoutes(app, ctx);
   bannerRoutes(app, ctx);
   lookupRoutes(app, ctx);
   activationRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  orderRoutes(app, ctx);
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
   return app;
+}
+
+function readIfPresent(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** "https://korvale.example/" → "https://korvale.example"; anything but an http(s) origin is refused. */
+export function publicOriginOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`public address is not a URL: ${url}`);
+  }
+  if (
+    !/^https?:$/.test(parsed.protocol) ||
+    parsed.username ||
+    parsed.password ||
+    parsed.search ||
+    parsed.hash
+  )
+    throw new Error(`public address must be a plain http(s) address: ${url}`);
+  return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
+}
+
+/** "http://127.0.0.1:8080" of the socket the server listens on ("" before it listens). */
+function listenOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return '';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

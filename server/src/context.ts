@@ -1,18 +1,18 @@
-import type { FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Db } from './db';
+import type { LoginThrottle } from './login_throttle';
+import type { PasswordHasher } from './passwords';
 
 /** What every route module needs. */
 export interface AppContext {
   db: Db;
   sessions: Sessions;
   partnerKey: string;
-}
-
-const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** "http://host:port" of the request as the client addressed it; null when the Host header is not a plain host. */
-export function requestOrigin(request: FastifyRequest): string | null {
-  const host = request.host;
-  return HOST_RE.test(host) ? `${request.protocol}://${host}` : null;
+  passwords: PasswordHasher;
+  loginThrottle: LoginThrottle;
+  /**
+   * The address the app reaches this server at, "http://host:port" without a trailing "/": the
+   * configured public address, else the address the server listens on. Never taken from a request.
+   */
+  publicOrigin(): string;
 }

@@ -26,6 +26,12 @@ export function vnNowIso(now: Date = new Date()): string {
   );
 }
 
+/** "HH:mm" of a moment (milliseconds since the epoch) on a clock in Viet Nam. */
+export function vnHourMinute(ms: number): string {
+  const t = vnWallClock(new Date(ms));
+  return `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+}
+
 export function vnToday(now: Date = new Date()): CalendarDate {
   const t = vnWallClock(now);
   return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };

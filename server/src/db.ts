@@ -105,6 +105,66 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX wards_district ON wards(district_id);
   `,
+  // activation keeps the customer details as typed with the sale
+  `
+  ALTER TABLE products ADD COLUMN buyer_name TEXT;
+  ALTER TABLE products ADD COLUMN buyer_phone TEXT;
+  ALTER TABLE products ADD COLUMN buyer_address TEXT;
+  ALTER TABLE products ADD COLUMN buyer_ward TEXT;
+  ALTER TABLE products ADD COLUMN buyer_district TEXT;
+  ALTER TABLE products ADD COLUMN buyer_city TEXT;
+  `,
+  // news, policy pages and order history
+  `
+  CREATE TABLE news_categories (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL UNIQUE,
+    title TEXT,
+    image TEXT,
+    createdate TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL REFERENCES news_categories(cate),
+    title TEXT,
+    description TEXT,
+    image TEXT,
+    text TEXT,
+    createdate TEXT NOT NULL
+  );
+  CREATE INDEX articles_cate ON articles(cate, createdate DESC, id DESC);
+  CREATE TABLE pages (
+    id INTEGER PRIMARY KEY,
+    url TEXT NOT NULL,
+    title TEXT,
+    description TEXT,
+    image TEXT,
+    text TEXT,
+    createdate TEXT
+  );
+  CREATE INDEX pages_url ON pages(url);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    createdate TEXT NOT NULL,
+    amount INTEGER,
+    link TEXT
+  );
+  CREATE INDEX orders_account ON orders(account_id, createdate);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product TEXT,
+    product_code TEXT,
+    quantity INTEGER,
+    listed_price INTEGER,
+    price INTEGER,
+    amount INTEGER
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+  `,
   // tickets
   `
   -- A technician works for one warranty station (both are accounts: roles KTV and Key).
@@ -204,6 +264,8 @@ export async function openDatabase(dbPath: string, prepareSeed: () => Promise<Se
   const db = new Database(dbPath);
   try {
     db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered: an accepted activation survives a power cut.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true }) as number;

@@ -12,6 +12,11 @@ export const MESSAGES = {
   badInput: 'Dữ liệu gửi lên không hợp lệ',
   tooLarge: 'Dữ liệu gửi lên quá lớn',
   serverError: 'Có lỗi xảy ra, vui lòng thử lại sau',
+  badUrl: 'Đường dẫn không hợp lệ',
+  urlTooLong: 'Đường dẫn quá dài',
+  badRequest: 'Yêu cầu không hợp lệ',
+  requestTimeout: 'Yêu cầu gửi lên quá chậm, vui lòng thử lại',
+  headerTooLarge: 'Phần đầu của yêu cầu quá lớn',
   badSession: 'Phiên đăng nhập không hợp lệ',
   forbidden: 'Bạn không có quyền thực hiện thao tác này',
 } as const;
@@ -24,7 +29,11 @@ export function fail(message: string): Envelope<never> {
   return { Data: [], Status: 0, Message: message };
 }
 
-/** A refusal with an HTTP status of its own (401, 403, 404, ...); the body is still the envelope. */
+/**
+ * A failure with an HTTP status of its own (404, 413, ...); the body is still the envelope. Refusals
+ * the user should read (a session that ended, a field that is wrong) are answered with `fail` and
+ * HTTP 200 instead: the app shows `Message` only for answers in 200..299.
+ */
 export function sendFail(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
   return reply.code(httpStatus).type('application/json; charset=utf-8').send(fail(message));
 }

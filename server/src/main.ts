@@ -1,4 +1,4 @@
-import { DEFAULT_PARTNER_KEY, buildServer } from './app';
+import { DEFAULT_PARTNER_KEY, DEFAULT_TIMEOUTS, buildServer, type ServerTimeouts } from './app';
 
 // Settings of the reference backend, each from the environment with its default.
 const host = process.env.KORVALE_HOST || '127.0.0.1';
@@ -7,16 +7,53 @@ const dbPath = process.env.KORVALE_DB || '.data/korvale.db';
 const staticDir = process.env.KORVALE_STATIC_DIR || 'dist';
 const testHooks = process.env.KORVALE_TEST_HOOKS === '1';
 const partnerKey = process.env.KORVALE_PARTNER_KEY || DEFAULT_PARTNER_KEY;
+const publicUrl = process.env.KORVALE_PUBLIC_URL || undefined;
+const hashConcurrency = optionalCount('KORVALE_HASH_CONCURRENCY');
+const timeouts: ServerTimeouts = {
+  connectionTimeoutMs: milliseconds('KORVALE_CONNECTION_TIMEOUT_MS', DEFAULT_TIMEOUTS.connectionTimeoutMs),
+  requestTimeoutMs: milliseconds('KORVALE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestTimeoutMs),
+  headersTimeoutMs: milliseconds('KORVALE_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs),
+  keepAliveTimeoutMs: milliseconds('KORVALE_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveTimeoutMs),
+};
+
+function milliseconds(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} is not a number of milliseconds: ${text}`);
+  return value;
+}
+
+function optionalCount(name: string): number | undefined {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} is not a positive whole number: ${text}`);
+  return value;
+}
 
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`KORVALE_PORT is not a port: ${port}`);
-  const app = await buildServer({ dbPath, staticDir, testHooks, partnerKey });
+  const app = await buildServer({
+    dbPath,
+    staticDir,
+    testHooks,
+    partnerKey,
+    publicUrl,
+    timeouts,
+    hashConcurrency,
+  });
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`KORVALE HOME: http://${shownHost}:${actualPort}/`);
+  if (!publicUrl && (host === '0.0.0.0' || host === '::')) {
+    console.error('KORVALE HOME: set KORVALE_PUBLIC_URL to the address phones reach this server at');
+  }
 
   const stop = (): void => {
     app.close().then(

@@ -43,6 +43,13 @@ export interface ProductRow {
   end_date: string | null;
   customer_id: number | null;
   activated_by: string | null;
+  /** The customer as typed at activation (kept with the sale). */
+  buyer_name: string | null;
+  buyer_phone: string | null;
+  buyer_address: string | null;
+  buyer_ward: string | null;
+  buyer_district: string | null;
+  buyer_city: string | null;
 }
 
 /** ProductModel keys in their order. */
@@ -84,6 +91,22 @@ export interface CustomerRow {
   ward: string | null;
   district: string | null;
   city: string | null;
+}
+
+/**
+ * What an anonymous caller gets: only the keys the forms fill in (CustomerModel order, no e-mail,
+ * birthday, record keeping or product list).
+ */
+export function customerFormJson(c: CustomerRow): Record<string, unknown> {
+  return {
+    Id: c.id,
+    Name: c.name,
+    Phone: c.phone,
+    Address: c.address,
+    Ward: c.ward,
+    District: c.district,
+    City: c.city,
+  };
 }
 
 /** CustomerModel keys in their order, with the customer's products. */

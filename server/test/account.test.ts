@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNTS } from '../seed/accounts';
+import { MAX_SESSIONS_PER_ACCOUNT, SESSION_MESSAGES } from '../src/auth';
+import { MAX_DEVICES_PER_ACCOUNT } from '../src/routes/account';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ partnerKey: 'khoabimatdoitac' });
+  server = await startTestServer({ partnerKey: 'khoabimatdoitac', publicUrl: 'http://korvale.local:8123/' });
 });
 afterAll(() => server.close());
 
@@ -36,7 +39,7 @@ describe('partner lookup', () => {
   ])('%s', async (_name, query, status) => {
     const res = await server.app.inject({
       url: `/api/app/getpartner?${query}`,
-      headers: { host: 'korvale.local:8123' },
+      headers: { host: 'attacker.example:80' },
     });
     expect(res.statusCode).toBe(status);
     const body = envelope(res);
@@ -44,6 +47,39 @@ describe('partner lookup', () => {
       expect(body).toEqual({ Data: ['http://korvale.local:8123/'], Status: 1, Message: '' });
     else expect(body.Status).toBe(0);
   });
+});
+
+describe('public address', () => {
+  it('is the listen address when no public address is set, whatever the Host header says', async () => {
+    const own = await startTestServer();
+    try {
+      const base = await own.app.listen({ host: '127.0.0.1', port: 0 });
+      // A real request over the socket, with a Host header of the caller's choosing.
+      const answer = await new Promise<string>((resolve, reject) => {
+        http
+          .get(
+            `${base}/api/app/getpartner?partner=korvale&key=korvalewarrant`,
+            { headers: { host: 'attacker.example' } },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () => resolve(text));
+            },
+          )
+          .on('error', reject);
+      });
+      expect(JSON.parse(answer)).toEqual({ Data: [`${base}/`], Status: 1, Message: '' });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each(['ftp://korvale.vn', 'korvale.vn', 'https://u:p@korvale.vn', 'https://korvale.vn/?x=1'])(
+    'refuses %s as public address',
+    async (publicUrl) => {
+      await expect(startTestServer({ publicUrl })).rejects.toThrow(/public address/);
+    },
+  );
 });
 
 describe('login', () => {
@@ -99,32 +135,84 @@ describe('sessions', () => {
     expect(rows).toEqual([{ provider: 'android' }]);
   });
 
+  // Refusals are answers the app shows: HTTP 200, Status 0 and a message that says what happened.
   it.each([
-    ['without a token', undefined, device, 401],
-    ['with an unknown token', 'x'.repeat(43), device, 401],
-    ['for another account', 'own', { ...device, Id: '1001', UserName: 'admin' }, 403],
-  ])('refuses a device registration %s', async (_name, tokenKind, body, status) => {
+    ['without a token', undefined, device, SESSION_MESSAGES.missing],
+    ['with an unknown token', 'x'.repeat(43), device, SESSION_MESSAGES.ended],
+    [
+      'for another account',
+      'own',
+      { ...device, Id: '1001', UserName: 'admin' },
+      SESSION_MESSAGES.otherAccount,
+    ],
+  ])('refuses a device registration %s', async (_name, tokenKind, body, message) => {
     const token = tokenKind === 'own' ? await login(server.app) : tokenKind;
     const res = await postJson(server.app, '/api/app/postdevice', body, token);
-    expect(res.statusCode).toBe(status);
-    expect(envelope(res).Status).toBe(0);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });
   });
 
-  it('refuses a session past its expiry', async () => {
+  it('refuses a session past its expiry, saying so', async () => {
     const token = await login(server.app);
     const hash = crypto.createHash('sha256').update(token).digest('hex');
     server.app.db
       .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
       .run(Date.now() - 1, hash);
-    expect((await postJson(server.app, '/api/app/postdevice', device, token)).statusCode).toBe(401);
+    // Somebody else's login tidies old rows; a session expired a moment ago still reads as expired.
+    await login(server.app, 'admin');
+    const res = await postJson(server.app, '/api/app/postdevice', device, token);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toEqual({
+      Data: [],
+      Status: 0,
+      Message: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
+    });
   });
 
   it('logout ends the session, and succeeds for a session already gone', async () => {
     const token = await login(server.app);
     const out = envelope(await postJson(server.app, '/api/app/logout', {}, token));
     expect(out).toMatchObject({ Status: 1, Message: 'Đăng xuất thành công' });
-    expect((await postJson(server.app, '/api/app/postdevice', device, token)).statusCode).toBe(401);
+    expect(envelope(await postJson(server.app, '/api/app/postdevice', device, token))).toMatchObject({
+      Status: 0,
+      Message: SESSION_MESSAGES.ended,
+    });
     expect(envelope(await postJson(server.app, '/api/app/logout', {}, token)).Status).toBe(1);
+  });
+
+  it(`keeps the newest ${MAX_SESSIONS_PER_ACCOUNT} sessions of an account and ends older ones`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 3; i++) tokens.push(await login(server.app, 'tram1'));
+    const rows = server.app.db
+      .prepare("SELECT count(*) FROM sessions WHERE account_id = '1002'")
+      .pluck()
+      .get() as number;
+    expect(rows).toBe(MAX_SESSIONS_PER_ACCOUNT);
+    const tram1 = { ...device, Id: '1002', UserName: 'tram1' };
+    const answers = await Promise.all(
+      tokens.map(async (t) => envelope(await postJson(server.app, '/api/app/postdevice', tram1, t)).Status),
+    );
+    expect(answers).toEqual([0, 0, 0, ...Array(MAX_SESSIONS_PER_ACCOUNT).fill(1)]);
+  });
+
+  it(`keeps the ${MAX_DEVICES_PER_ACCOUNT} most recently registered devices of an account`, async () => {
+    const token = await login(server.app, 'kho1');
+    const kho1 = { ...device, Id: '1004', UserName: 'kho1' };
+    for (let i = 0; i < MAX_DEVICES_PER_ACCOUNT + 5; i++) {
+      const res = await postJson(server.app, '/api/app/postdevice', { ...kho1, DeviceId: `d${i}` }, token);
+      expect(envelope(res).Status).toBe(1);
+    }
+    // The first device comes back: it is the newest now, and d1 is the one that goes.
+    await postJson(server.app, '/api/app/postdevice', { ...kho1, DeviceId: 'd5' }, token);
+    await postJson(server.app, '/api/app/postdevice', { ...kho1, DeviceId: 'd15' }, token);
+    const ids = server.app.db
+      .prepare("SELECT device_id FROM devices WHERE account_id = '1004' ORDER BY device_id")
+      .pluck()
+      .all() as string[];
+    expect(ids).toHaveLength(MAX_DEVICES_PER_ACCOUNT);
+    expect(ids).toContain('d15');
+    expect(ids).toContain('d5');
+    expect(ids).not.toContain('d6');
   });
 });
 
@@ -163,9 +251,9 @@ describe('change password', () => {
   });
 
   it.each([
-    ['without a token', false, 401],
-    ['with the token of another account', true, 403],
-  ])('refuses a change %s', async (_name, withToken, status) => {
+    ['without a token', false, SESSION_MESSAGES.missing],
+    ['with the token of another account', true, SESSION_MESSAGES.otherAccount],
+  ])('refuses a change %s', async (_name, withToken, message) => {
     const token = withToken ? await login(server.app, 'daily1') : undefined;
     const res = await postJson(
       server.app,
@@ -173,8 +261,8 @@ describe('change password', () => {
       change('admin', '123456', 'matkhaumoi'),
       token,
     );
-    expect(res.statusCode).toBe(status);
-    expect(envelope(res).Status).toBe(0);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });
     expect(await login(server.app, 'admin', '123456')).toBeTruthy();
   });
 
@@ -191,7 +279,11 @@ describe('change password', () => {
     ).toBe(0);
     expect(await login(server.app, 'ktv1', 'Mk@2024')).toBeTruthy();
     const device = { Id: '1003', DeviceId: 'd', Provider: 'ios', UserName: 'ktv1', Createdate: null };
-    expect((await postJson(server.app, '/api/app/postdevice', device, token)).statusCode).toBe(200);
-    expect((await postJson(server.app, '/api/app/postdevice', device, other)).statusCode).toBe(401);
+    expect(envelope(await postJson(server.app, '/api/app/postdevice', device, token)).Status).toBe(1);
+    expect(envelope(await postJson(server.app, '/api/app/postdevice', device, other))).toEqual({
+      Data: [],
+      Status: 0,
+      Message: 'Phiên đăng nhập đã kết thúc, vui lòng đăng nhập lại',
+    });
   });
 });

@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIVATED_SERIALS } from '../seed/products';
+import { SESSION_MESSAGES } from '../src/auth';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  // Twenty more units in stock for this file alone: KV2024000201 .. KV2024000220.
+  server.app.db.exec(
+    `INSERT INTO products (serial, name, code, product_code, model, made_in, category, limited, importdate)
+     SELECT 'KV20240002' || substr(serial, 11), name, code, product_code, model, made_in, category, limited,
+       importdate FROM products WHERE serial LIKE 'KV20240001%'`,
+  );
 });
 afterAll(() => server.close());
 
@@ -25,7 +32,7 @@ const products = async (serial: string): Promise<Product[]> =>
 // Units are handed out one by one so every test activates a unit nobody else touched.
 const taken = new Set<string>();
 async function freshUnit(limited?: number): Promise<Product> {
-  const all = await products('KV20240001');
+  const all = await products('KV2024000');
   const unit = all.find(
     (p) => !taken.has(p.Serial) && p.Activedate === null && (limited === undefined || p.Limited === limited),
   );
@@ -48,6 +55,21 @@ const customer = (over: Record<string, unknown> = {}) => ({
 
 const activate = (body: Record<string, unknown>, token?: string) =>
   postJson(server.app, '/api/app/active', body, token);
+
+/** The customer lookup as a logged-in account sees it (with the products registered to each). */
+async function customersByPhone(phone: string): Promise<Array<Record<string, unknown>>> {
+  const token = await login(server.app, 'admin');
+  const res = await server.app.inject({
+    url: `/api/app/getcustomer?phone=${encodeURIComponent(phone)}`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return envelope(res).Data;
+}
+
+const storedCustomer = (id: unknown) =>
+  server.app.db
+    .prepare('SELECT name, phone, address, ward, district, city FROM customers WHERE id = ?')
+    .get(id);
 
 describe('activation', () => {
   it.each([
@@ -75,7 +97,7 @@ describe('activation', () => {
     expect(after.Buydate).toBe(buyIso);
     expect(after.Activedate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
-    const [buyer] = envelope(await server.app.inject({ url: `/api/app/getcustomer?phone=${phone}` })).Data;
+    const [buyer] = await customersByPhone(phone);
     expect(buyer).toMatchObject({ Name: 'Hoàng Thị Lan', City: 'Đà Nẵng', Ward: 'Phường Thạch Thang' });
     expect((buyer.ListProduct as Product[]).map((p) => p.Serial)).toEqual([unit.Serial]);
   });
@@ -136,21 +158,90 @@ describe('activation', () => {
     expect(envelope(res).Message).toBe('Sản phẩm đã được kích hoạt bảo hành trước đó');
   });
 
-  it('updates the picked customer by Id instead of creating another', async () => {
+  it('lets a dealer in their own session correct the picked customer, by Id', async () => {
     const unit = await freshUnit();
-    const [bich] = envelope(await server.app.inject({ url: '/api/app/getcustomer?phone=0912345679' })).Data;
+    const token = await login(server.app, 'daily1');
+    const [bich] = await customersByPhone('0912345679');
     const body = {
       IDProduct: unit.Id,
       Customer: customer({ Id: bich.Id, Name: 'Trần Thị Bích Ngọc', Phone: '0912345679' }),
+      UserId: '1005',
+      Buydate: '02/05/2024',
+      BuyAdr: null,
+    };
+    expect(envelope(await activate(body, token)).Status).toBe(1);
+    const found = await customersByPhone('0912345679');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({ Id: bich.Id, Name: 'Trần Thị Bích Ngọc', City: 'Đà Nẵng' });
+    expect((found[0].ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+  });
+
+  // Anybody may activate, but only a dealer or admin may change what is stored about a known customer.
+  it.each([
+    ['an anonymous caller', '', undefined],
+    ['a technician in their own session', '1003', 'ktv1'],
+    ['a warehouse keeper in their own session', '1004', 'kho1'],
+  ])(
+    'links the sale of %s to the known customer without changing them, and keeps the typed details with the sale',
+    async (_name, userId, who) => {
+      const unit = await freshUnit();
+      const token = who ? await login(server.app, who) : undefined;
+      const before = storedCustomer(1);
+      const typed = customer({
+        Id: 1,
+        Name: 'Kẻ Mạo Danh',
+        Phone: '0999888777',
+        Address: '1 Đường Khác',
+        City: 'Hà Giang',
+        Province: 'Hà Giang',
+      });
+      const body = {
+        IDProduct: unit.Id,
+        Customer: typed,
+        UserId: userId,
+        Buydate: '02/05/2024',
+        BuyAdr: null,
+      };
+      expect(envelope(await activate(body, token)).Status).toBe(1);
+
+      expect(storedCustomer(1)).toEqual(before);
+      const [an] = await customersByPhone('0912345678');
+      expect((an.ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+      expect(await customersByPhone('0999888777')).toEqual([]);
+      const sale = server.app.db
+        .prepare(
+          `SELECT customer_id, buyer_name, buyer_phone, buyer_address, buyer_ward, buyer_district, buyer_city
+           FROM products WHERE id = ?`,
+        )
+        .get(unit.Id);
+      expect(sale).toEqual({
+        customer_id: 1,
+        buyer_name: 'Kẻ Mạo Danh',
+        buyer_phone: '0999888777',
+        buyer_address: '1 Đường Khác',
+        buyer_ward: 'Phường Thạch Thang',
+        buyer_district: 'Quận Hải Châu',
+        buyer_city: 'Hà Giang',
+      });
+    },
+  );
+
+  it('does not let an anonymous caller rewrite the customer who has the same phone', async () => {
+    const unit = await freshUnit();
+    const before = storedCustomer(3);
+    const body = {
+      IDProduct: unit.Id,
+      Customer: customer({ Phone: '0987654321', Name: 'Tên Khác', Address: '2 Hẻm Lạ' }),
       UserId: '',
       Buydate: '02/05/2024',
       BuyAdr: null,
     };
     expect(envelope(await activate(body)).Status).toBe(1);
-    const found = envelope(await server.app.inject({ url: '/api/app/getcustomer?phone=0912345679' })).Data;
-    expect(found).toHaveLength(1);
-    expect(found[0]).toMatchObject({ Id: bich.Id, Name: 'Trần Thị Bích Ngọc', City: 'Đà Nẵng' });
-    expect((found[0].ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+    expect(storedCustomer(3)).toEqual(before);
+    const row = server.app.db
+      .prepare('SELECT customer_id, buyer_name FROM products WHERE id = ?')
+      .get(unit.Id);
+    expect(row).toEqual({ customer_id: 3, buyer_name: 'Tên Khác' });
   });
 
   it('matches a hand-typed customer by phone', async () => {
@@ -163,16 +254,16 @@ describe('activation', () => {
       BuyAdr: null,
     };
     expect(envelope(await activate(body)).Status).toBe(1);
-    const found = envelope(await server.app.inject({ url: '/api/app/getcustomer?phone=0987654321' })).Data;
+    const found = await customersByPhone('0987654321');
     expect(found).toHaveLength(1);
-    expect(found[0].ListProduct as Product[]).toHaveLength(3);
+    expect((found[0].ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
   });
 
   it.each([
-    ['without a token', undefined, 401],
-    ['with the token of another account', 'admin', 401],
-    ['with its own token', 'daily1', 200],
-  ])('an activation in the name of daily1 %s answers %i', async (_name, who, status) => {
+    ['without a token', undefined, SESSION_MESSAGES.missing],
+    ['with the token of another account', 'admin', SESSION_MESSAGES.otherAccount],
+    ['with its own token', 'daily1', null],
+  ])('an activation in the name of daily1 %s', async (_name, who, refusal) => {
     const unit = await freshUnit();
     const token = who ? await login(server.app, who) : undefined;
     const res = await activate(
@@ -185,23 +276,24 @@ describe('activation', () => {
       },
       token,
     );
-    expect(res.statusCode).toBe(status);
+    // A refused session is an answer the app shows (HTTP 200), not a failed call.
+    expect(res.statusCode).toBe(200);
     const row = server.app.db.prepare('SELECT activated_by, buy_adr FROM products WHERE id = ?').get(unit.Id);
-    if (status === 200) {
+    if (refusal === null) {
       expect(envelope(res).Status).toBe(1);
       expect(row).toEqual({ activated_by: '1005', buy_adr: 'Điện máy Minh Phát' });
     } else {
-      expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: 'Phiên đăng nhập không hợp lệ' });
+      expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: refusal });
       expect(row).toMatchObject({ activated_by: null });
     }
   });
 
   it.each([
-    ['IDProduct as text', { IDProduct: '5' }],
-    ['Customer missing', { Customer: undefined }],
-    ['Customer.Id as text', { Customer: customer({ Id: '1' }) }],
-    ['UserId as a number', { UserId: 1005 }],
-  ])('answers 400 for %s', async (_name, over) => {
+    ['IDProduct as text', { IDProduct: '5' }, 'Thông tin IDProduct không hợp lệ'],
+    ['Customer missing', { Customer: undefined }, 'Thiếu thông tin Customer'],
+    ['Customer.Id as text', { Customer: customer({ Id: '1' }) }, 'Thông tin Customer.Id không hợp lệ'],
+    ['UserId as a number', { UserId: 1005 }, 'Thông tin UserId không hợp lệ'],
+  ])('refuses %s, naming the field', async (_name, over, message) => {
     const res = await activate({
       IDProduct: 1,
       Customer: customer(),
@@ -209,28 +301,25 @@ describe('activation', () => {
       Buydate: '01/04/2024',
       ...over,
     });
-    expect(res.statusCode).toBe(400);
-    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: 'Dữ liệu gửi lên không hợp lệ' });
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });
   });
 
   it('keeps SQL-shaped customer text as text', async () => {
     const unit = await freshUnit();
     const name = "Robert'); DROP TABLE customers; --";
+    const phone = "0' OR 1=1 --";
     const body = {
       IDProduct: unit.Id,
-      Customer: customer({ Name: name, Phone: "' OR 1=1 --" }),
+      Customer: customer({ Name: name, Phone: phone }),
       UserId: '',
       Buydate: '01/04/2024',
       BuyAdr: null,
     };
     expect(envelope(await activate(body)).Status).toBe(1);
-    const found = envelope(
-      await server.app.inject({ url: `/api/app/getcustomer?phone=${encodeURIComponent("' OR 1=1 --")}` }),
-    ).Data;
+    const found = await customersByPhone(phone);
     expect(found.map((c) => c.Name)).toEqual([name]);
     // the table the name tried to drop is still there, with its other rows
-    expect(
-      envelope(await server.app.inject({ url: '/api/app/getcustomer?phone=0912345678' })).Data,
-    ).toHaveLength(1);
+    expect(await customersByPhone('0912345678')).toHaveLength(1);
   });
 });

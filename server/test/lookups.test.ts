@@ -2,20 +2,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROVINCES } from '../seed/places';
 import {
   ACTIVATED_SERIALS,
+  SERIAL_WITH_AMPERSAND,
   SERIAL_WITH_HASH,
+  SERIAL_WITH_PLUS,
   SERIAL_WITH_SPACE,
   UNACTIVATED_SERIALS,
 } from '../seed/products';
-import { envelope, startTestServer, type TestServer } from './helpers';
+import { MAX_CUSTOMER_ROWS } from '../src/routes/lookups';
+import { envelope, login, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicUrl: 'https://bh.korvale.test' });
 });
 afterAll(() => server.close());
 
-const get = async (url: string) =>
-  envelope(await server.app.inject({ url, headers: { host: 'kv.test:9000' } }));
+// The Host header is whatever a caller makes it; nothing the server hands out may come from it.
+const get = async (url: string, token?: string) =>
+  envelope(
+    await server.app.inject({
+      url,
+      headers: { host: 'attacker.example:9000', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    }),
+  );
 const names = (body: { Data: Array<Record<string, unknown>> }) => body.Data.map((d) => d.Name);
 
 describe('banners', () => {
@@ -24,7 +33,7 @@ describe('banners', () => {
     expect(body.Status).toBe(1);
     expect(body.Data.map((b) => b.Image)).toEqual([
       'uploads/banners/banner1.png',
-      'http://kv.test:9000/uploads/banners/banner2.png',
+      'https://bh.korvale.test/uploads/banners/banner2.png',
       'uploads/banners/banner3.png',
     ]);
     expect(Object.keys(body.Data[0])).toEqual(['ID', 'Image', 'Title', 'Link', 'Sort', 'Createdate']);
@@ -55,6 +64,13 @@ describe('product lookup', () => {
     ['a serial with a space', encodeURIComponent('KV 2024'), [SERIAL_WITH_SPACE]],
     ['a serial with "#"', encodeURIComponent(SERIAL_WITH_HASH), [SERIAL_WITH_HASH]],
     ['a scanned serial still holding the GS separator', 'KV2024%1D000120', ['KV2024000120']],
+    // "+" is a plus, as the app's encoded product path writes it, not a space.
+    ['a serial with "+" as written', 'AB+12', [SERIAL_WITH_PLUS]],
+    ['a serial with "+" percent-encoded', 'AB%2B12', [SERIAL_WITH_PLUS]],
+    ['a serial with "&" percent-encoded', 'AB%2612', [SERIAL_WITH_AMPERSAND]],
+    ['the part both share', 'AB', [SERIAL_WITH_AMPERSAND, SERIAL_WITH_PLUS]],
+    ['a space written as %20', 'KV%202024', [SERIAL_WITH_SPACE]],
+    ['a malformed escape kept as written', 'AB%2', []],
     ['nothing typed', '', []],
     ['no such serial', 'XYZ', []],
     ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
@@ -102,7 +118,11 @@ describe('customer lookup', () => {
   it.each([
     ['a full phone', '0912345678', ['0912345678']],
     ['a part of phones', '091234567', ['0912345678', '0912345679']],
+    ['three digits', '679', ['0912345679']],
     ['nothing typed', '', []],
+    ['one digit', '0', []],
+    ['two digits', '09', []],
+    ['two digits among other characters', encodeURIComponent('0 9-'), []],
     ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
   ])('%s', async (_name, phone, phones) => {
     const body = await get(`/api/app/getcustomer?phone=${phone}`);
@@ -110,12 +130,40 @@ describe('customer lookup', () => {
     expect(body.Data.map((c) => c.Phone)).toEqual(phones);
   });
 
-  it('lists each customer with the products registered to them', async () => {
+  it('gives an anonymous caller only what the forms fill in', async () => {
     const [an] = (await get('/api/app/getcustomer?phone=0912345678')).Data;
-    expect(an).toMatchObject({ Name: 'Nguyễn Văn An', City: 'Hà Nội', District: 'Quận Cầu Giấy' });
+    expect(an).toEqual({
+      Id: 1,
+      Name: 'Nguyễn Văn An',
+      Phone: '0912345678',
+      Address: '12 Trần Thái Tông',
+      Ward: 'Phường Dịch Vọng',
+      District: 'Quận Cầu Giấy',
+      City: 'Hà Nội',
+    });
+  });
+
+  it('lists each customer with the products registered to them for a logged-in account', async () => {
+    const token = await login(server.app, 'daily1');
+    const [an] = (await get('/api/app/getcustomer?phone=0912345678', token)).Data;
+    expect(an).toMatchObject({
+      Name: 'Nguyễn Văn An',
+      Email: 'an.nguyen@gmail.com',
+      City: 'Hà Nội',
+      District: 'Quận Cầu Giấy',
+    });
     expect((an.ListProduct as Array<{ Serial: string }>).map((p) => p.Serial)).toEqual(
       ACTIVATED_SERIALS.slice(0, 2),
     );
+    // A token that no longer counts is no error for a lookup: the caller is served as anonymous.
+    const [again] = (await get('/api/app/getcustomer?phone=0912345678', 'x'.repeat(43))).Data;
+    expect(again).not.toHaveProperty('Email');
+  });
+
+  it(`answers at most ${MAX_CUSTOMER_ROWS} customers`, async () => {
+    const insert = server.app.db.prepare("INSERT INTO customers (name, phone) VALUES ('Khách thử', ?)");
+    for (let i = 0; i < MAX_CUSTOMER_ROWS + 10; i++) insert.run(`0355${String(i).padStart(6, '0')}`);
+    expect((await get('/api/app/getcustomer?phone=0355')).Data).toHaveLength(MAX_CUSTOMER_ROWS);
   });
 });
 

@@ -39,15 +39,38 @@ describe('error answers', () => {
       'Dữ liệu gửi lên không hợp lệ',
     ],
     [
+      'a key that would poison the prototype',
+      {
+        method: 'POST',
+        url: '/api/app/login',
+        payload: '{"Username":"a","Password":"b","__proto__":{"x":1}}',
+        headers: json,
+      },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    [
+      'a constructor.prototype key',
+      {
+        method: 'POST',
+        url: '/api/app/login',
+        payload: '{"constructor":{"prototype":{"x":1}}}',
+        headers: json,
+      },
+      400,
+      'Dữ liệu gửi lên không hợp lệ',
+    ],
+    // Fields the schema refuses are refusals the app shows: HTTP 200, the field named.
+    [
       'an empty JSON body',
       { method: 'POST', url: '/api/app/login', payload: '', headers: json },
-      400,
+      200,
       'Dữ liệu gửi lên không hợp lệ',
     ],
     [
       'a JSON array',
       { method: 'POST', url: '/api/app/login', payload: '[1]', headers: json },
-      400,
+      200,
       'Dữ liệu gửi lên không hợp lệ',
     ],
     [
@@ -58,14 +81,14 @@ describe('error answers', () => {
         payload: '{"Username":"admin","Password":123456}',
         headers: json,
       },
-      400,
-      'Dữ liệu gửi lên không hợp lệ',
+      200,
+      'Thông tin Password không hợp lệ',
     ],
     [
       'a missing key',
       { method: 'POST', url: '/api/app/login', payload: '{"Username":"admin"}', headers: json },
-      400,
-      'Dữ liệu gửi lên không hợp lệ',
+      200,
+      'Thiếu thông tin Password',
     ],
     [
       'an unknown content type',
@@ -81,8 +104,14 @@ describe('error answers', () => {
     [
       'a repeated query key',
       { method: 'GET', url: '/api/app/getproduct?serial=a&serial=b' },
+      200,
+      'Thông tin serial không hợp lệ',
+    ],
+    [
+      'a path with a broken escape',
+      { method: 'GET', url: '/api/app/%E0%A4%A' },
       400,
-      'Dữ liệu gửi lên không hợp lệ',
+      'Đường dẫn không hợp lệ',
     ],
     [
       'a body over the limit',

@@ -42,7 +42,8 @@ const list = (who: string, over: Record<string, string> = {}) => {
     userid: ID[who],
     ...over,
   });
-  return get(`/api/app/getlistwarranti?${q.toString()}`, who);
+  // The server reads "+" as itself, as the app sends it; a space goes as %20.
+  return get(`/api/app/getlistwarranti?${q.toString().replace(/\+/g, '%20')}`, who);
 };
 
 const seedIds = (pick: (t: (typeof SEED_TICKETS)[number]) => boolean) =>

@@ -60,7 +60,7 @@ describe('GlobalCache start-up load', () => {
     store.values.set(SECURE_KEYS.TOKEN, 'tok-1');
     await cache.getLoginModelFromStorage();
     expect([cache.loginModel, cache.token]).toEqual([null, null]);
-    expect(logged().some((l) => l.startsWith('[warn] Read user from local error'))).toBe(logs);
+    expect(logged().some((l) => l.startsWith('Read user from local error: '))).toBe(logs);
   });
 
   it('restores a stored account and its token', async () => {
@@ -75,7 +75,7 @@ describe('GlobalCache start-up load', () => {
     await cache.getLoginModelFromStorage();
     expect(cache.loginModel).toBeNull();
     expect(logged()).toContain(
-      '[warn] Read user from local error Error: Secure value "KORVALE_MEMBER" cannot be decrypted',
+      'Read user from local error: Error: Secure value "KORVALE_MEMBER" cannot be decrypted',
     );
   });
 });
@@ -112,6 +112,6 @@ describe('GlobalCache.setData', () => {
     store.failWith = new Error('disk full');
     await expect(cache.setData(account, 'tok-3')).resolves.toBeUndefined();
     expect(cache.loginModel).toBe(account);
-    expect(logged()).toEqual(['[warn] Save to local error Error: disk full']);
+    expect(logged()).toEqual(['Save to local error: Error: disk full']);
   });
 });

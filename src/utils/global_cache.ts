@@ -42,7 +42,7 @@ export class GlobalCache {
         await this.removeIfStored(SECURE_KEYS.TOKEN);
       }
     } catch (error) {
-      log.warn('Save to local error', error);
+      log.warn('Save to local error:', error);
     }
   }
 
@@ -56,7 +56,7 @@ export class GlobalCache {
       this.loginModel = model;
       this.token = token === '' ? null : token;
     } catch (error) {
-      log.warn('Read user from local error', error);
+      log.warn('Read user from local error:', error);
     }
   }
 

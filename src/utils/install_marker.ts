@@ -31,6 +31,6 @@ export async function clearSecureStoreOnFreshInstall(
     for (const key of Object.values(SECURE_KEYS)) await store.remove(key);
     markers.setItem(INSTALL_MARKER_KEY, '1');
   } catch (error) {
-    log.warn('Clear secure store after install error', error);
+    log.warn('Clear secure store after install error:', error);
   }
 }

@@ -33,7 +33,7 @@ describe('log', () => {
   it('writes each level to its console method with the masked details', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     log.warn('Login failed for Bearer zzz', { Password: 'secret', UserName: 'admin' });
-    expect(warn).toHaveBeenCalledWith('[warn] Login failed for Bearer ***', {
+    expect(warn).toHaveBeenCalledWith('Login failed for Bearer ***', {
       Password: '***',
       UserName: 'admin',
     });

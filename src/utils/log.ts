@@ -55,7 +55,8 @@ export function isWritten(level: LogLevel, threshold: LogLevel): boolean {
 function write(level: LogLevel, message: string, details: unknown[]): void {
   if (!isWritten(level, config.logLevel)) return;
   // The one place that writes to the console (the lint rule against console calls spares this file).
-  console[level](`[${level}] ${maskText(message)}`, ...details.map(maskForLog));
+  // The console method carries the level.
+  console[level](maskText(message), ...details.map(maskForLog));
 }
 
 export const log = {

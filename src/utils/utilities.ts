@@ -30,7 +30,7 @@ export const Utilites = {
       const { openTimePicker } = await import('../widget/date_picker_dialog');
       return await openTimePicker();
     } catch (e) {
-      console.log('time picker failed', e);
+      log.warn('time picker failed', e);
       return null;
     }
   },

@@ -54,13 +54,13 @@ function Indicator() {
         width: side,
         height: side,
         borderRadius: 10,
-        background: '#ffffff',
+        background: 'var(--kv-color-white)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <IonSpinner name="lines" style={{ color: '#3c3c43' }} />
+      <IonSpinner name="lines" style={{ color: 'var(--kv-color-spinner)' }} />
     </div>
   );
 }

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountRow } from '../auth';
+import { SESSION_MESSAGES, type AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
-import { MESSAGES, fail, ok, sendFail } from '../envelope';
-import { checkPassword, hashPassword } from '../passwords';
+import { fail, ok } from '../envelope';
+import { HasherBusy, SERVER_BUSY } from '../passwords';
 import { accountJson } from '../records';
 
+/** Push devices one account may register; a new one replaces the longest unused beyond this. */
+export const MAX_DEVICES_PER_ACCOUNT = 10;
+
 const WRONG_LOGIN = 'Tài khoản hoặc mật khẩu không đúng';
+const SESSION_OF_OTHER = SESSION_MESSAGES.otherAccount;
 
 interface LoginBody {
   Username: string;
@@ -33,8 +37,17 @@ const strOrNull = { type: ['string', 'null'], maxLength: 200 } as const;
 
 /** Login, logout, password change and push-device registration. */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db, sessions, passwords, loginThrottle } = ctx;
   const byName = db.prepare('SELECT * FROM accounts WHERE user_name = ?');
+  const forgetDevice = db.prepare('DELETE FROM devices WHERE account_id = ? AND device_id = ?');
+  const addDevice = db.prepare(
+    `INSERT INTO devices (account_id, device_id, provider, user_name, createdate, registered_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const keepNewestDevices = db.prepare(
+    `DELETE FROM devices WHERE account_id = @accountId AND id NOT IN (
+       SELECT id FROM devices WHERE account_id = @accountId ORDER BY id DESC LIMIT @keep)`,
+  );
 
   app.post<{ Body: LoginBody }>(
     '/api/app/login',
@@ -49,9 +62,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const { Username, Password } = request.body;
+      const gate = loginThrottle.begin(Username, request.ip);
+      if ('refusal' in gate) return fail(gate.refusal);
       const account = byName.get(Username) as AccountRow | undefined;
+      let right: boolean;
+      try {
+        right = await passwords.checkPassword(account?.password_hash, Password);
+      } catch (e) {
+        gate.attempt.withdrawn();
+        if (e instanceof HasherBusy) return fail(SERVER_BUSY);
+        throw e;
+      }
       // One answer for an unknown name and a wrong password, so neither can be probed.
-      if (!(await checkPassword(account?.password_hash, Password)) || !account) return fail(WRONG_LOGIN);
+      if (!right || !account) return fail(WRONG_LOGIN);
+      gate.attempt.succeeded();
       const Token = sessions.create(account.id);
       return ok([{ ...accountJson(account), Token }], 'Đăng nhập thành công!');
     },
@@ -74,17 +98,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const account = sessions.account(request);
-      if (!account) return sendFail(reply, 401, MESSAGES.badSession);
+    async (request) => {
+      const session = sessions.check(request);
+      if (!session.account) return fail(session.refusal);
+      const account = session.account;
       const { UserName, OldPassword, NewPassword, ConfirmPassword } = request.body;
-      if (UserName !== account.user_name) return sendFail(reply, 403, MESSAGES.forbidden);
+      if (UserName !== account.user_name) return fail(SESSION_OF_OTHER);
       const refusal = passwordRefusal(OldPassword, NewPassword, ConfirmPassword);
       if (refusal) return fail(refusal);
-      if (!(await checkPassword(account.password_hash, OldPassword))) {
-        return fail('Mật khẩu hiện tại không đúng');
+      let newHash: string;
+      try {
+        if (!(await passwords.checkPassword(account.password_hash, OldPassword))) {
+          return fail('Mật khẩu hiện tại không đúng');
+        }
+        newHash = await passwords.hashPassword(NewPassword);
+      } catch (e) {
+        if (e instanceof HasherBusy) return fail(SERVER_BUSY);
+        throw e;
       }
-      const newHash = await hashPassword(NewPassword);
       db.transaction(() => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
         // Sessions opened with the old password end; the one that made the change stays.
@@ -111,19 +142,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const account = sessions.account(request);
-      if (!account) return sendFail(reply, 401, MESSAGES.badSession);
+    async (request) => {
+      const session = sessions.check(request);
+      if (!session.account) return fail(session.refusal);
+      const account = session.account;
       const { Id, DeviceId, Provider, UserName, Createdate } = request.body;
       const otherAccount =
         (Id != null && Id !== account.id) || (UserName != null && UserName !== account.user_name);
-      if (otherAccount) return sendFail(reply, 403, MESSAGES.forbidden);
-      db.prepare(
-        `INSERT INTO devices (account_id, device_id, provider, user_name, createdate, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (account_id, device_id) DO UPDATE SET
-           provider = excluded.provider, createdate = excluded.createdate, registered_at = excluded.registered_at`,
-      ).run(account.id, DeviceId, Provider, account.user_name, Createdate ?? null, vnNowIso());
+      if (otherAccount) return fail(SESSION_OF_OTHER);
+      db.transaction(() => {
+        // A device registered again is written anew, so the row ids run from least to most recent.
+        forgetDevice.run(account.id, DeviceId);
+        addDevice.run(account.id, DeviceId, Provider, account.user_name, Createdate ?? null, vnNowIso());
+        keepNewestDevices.run({ accountId: account.id, keep: MAX_DEVICES_PER_ACCOUNT });
+      })();
       return ok([], 'Đăng ký thiết bị thành công');
     },
   );

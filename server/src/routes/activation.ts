@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import {
   addDays,
@@ -11,7 +12,7 @@ import {
   vnToday,
 } from '../dates';
 import type { Db } from '../db';
-import { MESSAGES, fail, ok, sendFail } from '../envelope';
+import { fail, ok } from '../envelope';
 import { productJson, type CustomerRow, type ProductRow } from '../records';
 
 interface CustomerInput {
@@ -68,17 +69,23 @@ const MSG = {
   noName: 'Bạn chưa nhập tên khách hàng',
 };
 
+/** Roles whose activations may correct a known customer's stored name, phone and address. */
+const CUSTOMER_EDITORS: ReadonlySet<string> = new Set(['Agency', 'Admin']);
+
 /** Warranty activation: records the sale of one product unit and starts its warranty period. */
 export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
   const productById = db.prepare('SELECT * FROM products WHERE id = ?');
 
-  app.post<{ Body: ActiveBody }>('/api/app/active', { schema: activeSchema }, async (request, reply) => {
+  app.post<{ Body: ActiveBody }>('/api/app/active', { schema: activeSchema }, async (request) => {
     const body = request.body;
     const userId = body.UserId ?? '';
     // Anybody may activate; a call made in an account's name must come from that account's session.
-    if (userId !== '' && sessions.account(request)?.id !== userId) {
-      return sendFail(reply, 401, MESSAGES.badSession);
+    let caller: AccountRow | null = null;
+    if (userId !== '') {
+      const session = sessions.check(request, userId);
+      if (!session.account) return fail(session.refusal);
+      caller = session.account;
     }
     const product =
       body.IDProduct === null ? undefined : (productById.get(body.IDProduct) as ProductRow | undefined);
@@ -92,23 +99,27 @@ export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (name === '') return fail(MSG.noName);
 
     const endDate = product.limited ? addMonthsTo(buyDate, product.limited) : null;
+    const typed = typedCustomer(body.Customer, name);
     const activated = db.transaction(() => {
-      const customerId = saveCustomer(db, body.Customer, name, userId);
+      const customerId = saveCustomer(db, body.Customer.Id ?? null, typed, caller);
       const changed = db
         .prepare(
-          `UPDATE products SET activedate = ?, buydate = ?, end_date = ?, buy_adr = ?, customer_id = ?,
-             activated_by = ?, status = 1
-           WHERE id = ? AND activedate IS NULL`,
+          `UPDATE products SET activedate = @activedate, buydate = @buydate, end_date = @endDate,
+             buy_adr = @buyAdr, customer_id = @customerId, activated_by = @activatedBy, status = 1,
+             buyer_name = @name, buyer_phone = @phone, buyer_address = @address, buyer_ward = @ward,
+             buyer_district = @district, buyer_city = @city
+           WHERE id = @id AND activedate IS NULL`,
         )
-        .run(
-          vnNowIso(),
-          toIsoMidnight(buyDate),
-          endDate ? toIsoMidnight(endDate) : null,
-          body.BuyAdr ?? product.buy_adr,
+        .run({
+          activedate: vnNowIso(),
+          buydate: toIsoMidnight(buyDate),
+          endDate: endDate ? toIsoMidnight(endDate) : null,
+          buyAdr: body.BuyAdr ?? product.buy_adr,
           customerId,
-          userId === '' ? null : userId,
-          product.id,
-        ).changes;
+          activatedBy: caller?.id ?? null,
+          ...typed,
+          id: product.id,
+        }).changes;
       // Two activations racing for one unit: the second finds it taken and changes nothing.
       if (changed === 0) throw new AlreadyActivated();
     });
@@ -128,45 +139,62 @@ export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 class AlreadyActivated extends Error {}
 
-/**
- * Updates the customer the app picked (by `Id`), else the one with the same phone, else creates one;
- * returns its id.
- */
-function saveCustomer(db: Db, c: CustomerInput, name: string, userId: string): number {
-  const phone = (c.Phone ?? '').trim();
-  const fields = {
+/** The customer as typed into the activation form. */
+interface TypedCustomer {
+  name: string;
+  phone: string;
+  address: string | null;
+  ward: string | null;
+  district: string | null;
+  city: string | null;
+}
+
+function typedCustomer(c: CustomerInput, name: string): TypedCustomer {
+  return {
     name,
-    phone,
+    phone: (c.Phone ?? '').trim(),
     address: c.Address ?? null,
     ward: c.Ward ?? null,
     district: c.District ?? null,
     city: c.City ?? c.Province ?? null,
   };
+}
+
+/**
+ * The customer the sale belongs to: the one the app picked (by `Id`), else the one with the same
+ * phone, else a new one made from the typed details; returns its id. A known customer's stored name,
+ * phone and address change only when a dealer or admin activates in their own session; for anybody
+ * else the sale is linked to the customer as they stand, and the typed details stay with the sale.
+ */
+function saveCustomer(
+  db: Db,
+  pickedId: number | null,
+  typed: TypedCustomer,
+  caller: AccountRow | null,
+): number {
   const existing =
-    (c.Id != null
-      ? (db.prepare('SELECT * FROM customers WHERE id = ?').get(c.Id) as CustomerRow | undefined)
+    (pickedId !== null
+      ? (db.prepare('SELECT * FROM customers WHERE id = ?').get(pickedId) as CustomerRow | undefined)
       : undefined) ??
-    (phone !== ''
-      ? (db.prepare('SELECT * FROM customers WHERE phone = ? ORDER BY id LIMIT 1').get(phone) as
+    (typed.phone !== ''
+      ? (db.prepare('SELECT * FROM customers WHERE phone = ? ORDER BY id LIMIT 1').get(typed.phone) as
           CustomerRow | undefined)
       : undefined);
   if (existing) {
-    db.prepare(
-      `UPDATE customers SET name = @name, phone = @phone, address = @address, ward = @ward, district = @district,
-         city = @city WHERE id = @id`,
-    ).run({ ...fields, id: existing.id });
+    if (caller && CUSTOMER_EDITORS.has(caller.role)) {
+      db.prepare(
+        `UPDATE customers SET name = @name, phone = @phone, address = @address, ward = @ward,
+           district = @district, city = @city WHERE id = @id`,
+      ).run({ ...typed, id: existing.id });
+    }
     return existing.id;
   }
-  const createby =
-    userId === ''
-      ? null
-      : (db.prepare('SELECT user_name FROM accounts WHERE id = ?').pluck().get(userId) as string);
   return Number(
     db
       .prepare(
         `INSERT INTO customers (name, phone, address, ward, district, city, createdate, createby)
          VALUES (@name, @phone, @address, @ward, @district, @city, @createdate, @createby)`,
       )
-      .run({ ...fields, createdate: vnNowIso(), createby }).lastInsertRowid,
+      .run({ ...typed, createdate: vnNowIso(), createby: caller?.user_name ?? null }).lastInsertRowid,
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { ok } from '../envelope';
 
 interface BannerRow {
@@ -21,7 +21,7 @@ export function bannerRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: { type: 'object', properties: { cate: { type: 'string' } } } } },
     async (request) => {
       const rows = byCate.all(request.query.cate ?? '') as BannerRow[];
-      const origin = requestOrigin(request) ?? '';
+      const origin = ctx.publicOrigin();
       return ok(
         rows.map((b) => ({
           ID: b.id,

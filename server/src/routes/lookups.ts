@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
-import { customerJson, productJson, type CustomerRow, type ProductRow } from '../records';
+import { customerFormJson, customerJson, productJson, type CustomerRow, type ProductRow } from '../records';
 
 // Type-ahead answers stay short; nobody picks from hundreds of rows.
 const MAX_ROWS = 50;
+/** Customers answered at most for one phone query. */
+export const MAX_CUSTOMER_ROWS = 20;
+/** Digits a phone query needs before any customer is answered: "0" alone would list everybody. */
+export const MIN_PHONE_DIGITS = 3;
 
 const textQuery = (key: string) =>
   ({ querystring: { type: 'object', properties: { [key]: { type: 'string', maxLength: 100 } } } }) as const;
@@ -16,13 +20,13 @@ function idParam(text: string | undefined): number | null {
 
 /** Product, customer and address lookups behind the app's type-ahead fields. Every answer is Status 1. */
 export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, sessions } = ctx;
   // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters.
   const productsBySerial = db.prepare(
     `SELECT * FROM products WHERE instr(lower(serial), lower(?)) > 0 ORDER BY serial LIMIT ${MAX_ROWS}`,
   );
   const customersByPhone = db.prepare(
-    `SELECT * FROM customers WHERE instr(phone, ?) > 0 ORDER BY phone, id LIMIT ${MAX_ROWS}`,
+    `SELECT * FROM customers WHERE instr(phone, ?) > 0 ORDER BY phone, id LIMIT ${MAX_CUSTOMER_ROWS}`,
   );
   const productsOfCustomer = db.prepare(
     'SELECT * FROM products WHERE customer_id = ? ORDER BY activedate, id',
@@ -50,9 +54,10 @@ export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: textQuery('phone') },
     async (request) => {
       const phone = (request.query.phone ?? '').trim();
-      // An empty phone would list every customer.
-      if (phone === '') return ok([]);
+      if ((phone.match(/\d/g) ?? []).length < MIN_PHONE_DIGITS) return ok([]);
       const rows = customersByPhone.all(phone) as CustomerRow[];
+      // A logged-in account gets the whole record; anybody else only what the forms fill in.
+      if (!sessions.account(request)) return ok(rows.map(customerFormJson));
       return ok(rows.map((c) => customerJson(c, productsOfCustomer.all(c.id) as ProductRow[])));
     },
   );

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin, type AppContext } from '../context';
-import { MESSAGES, ok, sendFail } from '../envelope';
+import type { AppContext } from '../context';
+import { ok, sendFail } from '../envelope';
 
 const PARTNER_CODE = 'korvale';
 
@@ -28,9 +28,7 @@ export function partnerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (partner !== PARTNER_CODE || !sameText(key, ctx.partnerKey)) {
         return sendFail(reply, 403, 'Thông tin đối tác không hợp lệ');
       }
-      const origin = requestOrigin(request);
-      if (!origin) return sendFail(reply, 400, MESSAGES.badInput);
-      return ok([`${origin}/`]);
+      return ok([`${ctx.publicOrigin()}/`]);
     },
   );
 }

@@ -112,7 +112,6 @@ const userId = (): string => GlobalCache.instance().loginModel?.Id ?? '';
  * result stream; the screen subscribes to them with `open`.
  */
 export class GetListGuaranteeBloc extends BaseBloc {
-  private disposed = false;
   readonly listResult = this.track(new BehaviorSubject<CallState>(undefined));
   readonly assignResult = this.track(new BehaviorSubject<CallState>(undefined));
   readonly assignKeyWarrantyResult = this.track(new BehaviorSubject<CallState>(undefined));
@@ -146,12 +145,12 @@ export class GetListGuaranteeBloc extends BaseBloc {
 
   async getKTV(screen: LookupScreen): Promise<PickerEntry<Technician>[]> {
     const state = await new ApiService('app/getlistktv', { userid: userId() }).getResponse(Request.GET);
-    return this.alive ? pickerEntries(state, (json) => Technician.fromJson(json), screen) : [];
+    return this.live ? pickerEntries(state, (json) => Technician.fromJson(json), screen) : [];
   }
 
   async getListKeyWarranty(screen: LookupScreen): Promise<PickerEntry<KeyWarrantyModel>[]> {
     const state = await new ApiService('app/getlistkeywarranti', {}).getResponse(Request.GET);
-    return this.alive ? pickerEntries(state, (json) => KeyWarrantyModel.fromJson(json), screen) : [];
+    return this.live ? pickerEntries(state, (json) => KeyWarrantyModel.fromJson(json), screen) : [];
   }
 
   // ---- the screen's listeners ----
@@ -205,7 +204,7 @@ export class GetListGuaranteeBloc extends BaseBloc {
 
   /** Fetches the list again with the current filters. */
   refresh(): void {
-    if (!this.alive) return;
+    if (!this.live) return;
     const f = this.filter.getValue();
     this.getListGuarantee(f.from, f.to, f.status, f.search);
   }
@@ -257,17 +256,12 @@ export class GetListGuaranteeBloc extends BaseBloc {
     }
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
-
-  private get alive(): boolean {
+  private get live(): boolean {
     return !this.disposed;
   }
 
   private update(change: Partial<TicketFilter>): void {
-    if (this.alive) this.filter.next({ ...this.filter.getValue(), ...change });
+    if (this.live) this.filter.next({ ...this.filter.getValue(), ...change });
   }
 }
 

@@ -67,7 +67,7 @@ describe('launching on a phone', () => {
     const { plugin, launcher } = fakeSystem(platform, installed);
     await expect(launchUrl(url, launcher)).resolves.toBe(false);
     if (platform === 'ios') expect(plugin.openUrl).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(`[debug] Could not launch ${url}`);
+    expect(log).toHaveBeenCalledWith(`Could not launch ${url}`);
     log.mockRestore();
   });
 });

@@ -90,7 +90,7 @@ describe('lockPortrait on a phone', () => {
     const lockPortrait = await freshLockPortrait();
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     await expect(lockPortrait()).resolves.toBeUndefined();
-    expect(info).toHaveBeenCalledWith('[info] Orientation lock not applied:', 'activity gone');
+    expect(info).toHaveBeenCalledWith('Orientation lock not applied:', 'activity gone');
     info.mockRestore();
   });
 });

@@ -1,35 +1,17 @@
 import { useEffect } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { LoginBLoc } from '../../bloc/account/login_bloc';
 import { useBloc, useObservable } from '../../bloc/base/hooks';
 import { AppConstants } from '../../config';
 import { dismissKeyboard, getAssetsImage, pushToAndRemove } from '../../utils/global';
-import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
+import { setHeight, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
-import { BackIcon } from '../../widget/back_icon';
 import { showLoading, type LoadingHandle } from '../../widget/loading_request';
 import { showMessage } from '../../widget/toast';
 import { HomeView } from '../home_view';
 import { AccountField } from './account_field';
+import { LoginAppBar } from './login_app_bar';
 import './account.css';
-
-function LoginAppBar() {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="kv-login__toolbar">
-        <div className="kv-login__bar">
-          <BackIcon tint="black" />
-          <h1
-            className="kv-login__title"
-            style={{ ...FontUtils.MEDIUM, fontSize: setSp(16), color: 'var(--kv-color-black)' }}
-          >
-            Đăng nhập
-          </h1>
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 const register = () =>
   showMessage(

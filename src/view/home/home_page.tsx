@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { HomeBloc, MenuId } from '../../bloc/home_bloc';
 import { useBloc } from '../../bloc/base/hooks';
-import { bannerImageAddress, type BannerModel } from '../../model/home/banner_model';
-import type { ItemGridView } from '../../model/home/item_grid_view';
-import { GlobalCache } from '../../utils/global_cache';
+import type { BannerModel } from '../../model/home/banner_model';
 import { CustomImageSlideShow } from '../../utils/custom_image_slide_show';
-import { getAssetsIcon, getAssetsImage } from '../../utils/global';
-import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
-import { FontUtils } from '../../utils/font_utils';
+import { getAssetsImage } from '../../utils/global';
+import { setHeight, setSp } from '../../utils/screen/screen_utils';
 import { useBlocMessages } from '../../widget/bloc_messages';
 import { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+import { BannerImage } from './banner_image';
+import { MenuCell } from './menu_cell';
 import './home_page.css';
 
 export { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
@@ -51,68 +50,30 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.POLICY:
-      return openPlaceholder('Chính sách bảo hành');
+      void openLazy(async () => {
+        const { PolicyPage } = await import('./policy/policy_page');
+        return () => <PolicyPage />;
+      });
+      return;
     case MenuId.NEWS:
-      return openPlaceholder('Danh sách tin tức');
+      void openLazy(async () => {
+        const { ListCateNewsPage } = await import('./news/list_cate_news_page');
+        return () => <ListCateNewsPage />;
+      });
+      return;
     case MenuId.WAREHOUSE_IN:
       return openPlaceholder('Nhập kho');
     case MenuId.WAREHOUSE_OUT:
       return openPlaceholder('Xuất kho');
     case MenuId.USAGE_ADVICE:
-      return openPlaceholder('Tư vấn sử dụng');
+      void openLazy(async () => {
+        const { NewsPage } = await import('./news/news_page');
+        return () => <NewsPage cate="tu-van-su-dung" title="Tư vấn sử dụng" withBadge={false} />;
+      });
+      return;
     case MenuId.HOTLINE:
       return bloc.callHotline();
   }
-}
-
-function BannerImage({ banner }: { banner: BannerModel }) {
-  // Without a picture the address would be the base address itself, which is no image: show the
-  // fallback at once instead of asking for it.
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(() =>
-    banner.Image ? 'loading' : 'failed',
-  );
-  const src = bannerImageAddress(banner.Image, GlobalCache.instance().baseUrl);
-  if (state === 'failed') {
-    return (
-      <div className="kv-banner">
-        <img src={getAssetsIcon('slider1.png')} alt="" style={{ height: setHeight(150) }} />
-      </div>
-    );
-  }
-  return (
-    <div className="kv-banner">
-      {state === 'loading' ? <IonSpinner name="lines" /> : null}
-      <img
-        src={src}
-        alt={banner.Title ?? ''}
-        data-testid="banner-image"
-        className={state === 'done' ? undefined : 'kv-banner__image--loading'}
-        style={{ height: setHeight(200) }}
-        onLoad={() => setState('done')}
-        onError={() => setState('failed')}
-      />
-    </div>
-  );
-}
-
-function MenuCell({ item, onTap }: { item: ItemGridView; onTap(): void }) {
-  return (
-    <button type="button" className="kv-menu__cell" onClick={onTap}>
-      <img src={getAssetsIcon(item.icon)} alt="" style={{ width: setWidth(45), height: setWidth(45) }} />
-      <span
-        className="kv-menu__title"
-        style={{
-          ...FontUtils.MEDIUM,
-          fontSize: setSp(11),
-          color: 'var(--kv-color-black)',
-          maxWidth: setWidth(100),
-          marginTop: setHeight(10),
-        }}
-      >
-        {item.title}
-      </span>
-    </button>
-  );
 }
 
 /** The first tab of the home shell: banner slideshow and the menu of the session's role. */

@@ -33,7 +33,10 @@ function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps):
       openPlaceholder('Lịch sử đăng ký kích hoạt');
       break;
     case 'orderHistory':
-      openPlaceholder('Lịch sử đặt hàng');
+      void openLazy(async () => {
+        const { HistoryOrderPage } = await import('../home/order/history_order_page');
+        return () => <HistoryOrderPage />;
+      });
       break;
     case 'agencyInfo':
       bloc.openAgencyInfo();

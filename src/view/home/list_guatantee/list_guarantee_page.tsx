@@ -50,17 +50,21 @@ async function openWorkSheet(): Promise<void> {
  * filters, and per ticket the actions of its status (dispatch, refusal, history, the work sheet).
  */
 export function ListGuaranteePage() {
-  const blocs = useBloc(
-    () => {
-      const list = new GetListGuaranteeBloc();
-      return { list, station: new DispatchStationBloc(list), technician: new DispatchTechnicianBloc(list) };
-    },
-    (b) => {
-      b.station.dispose();
-      b.technician.dispose();
-      b.list.dispose();
-    },
-  );
+  const blocs = useBloc(() => {
+    const list = new GetListGuaranteeBloc();
+    const station = new DispatchStationBloc(list);
+    const technician = new DispatchTechnicianBloc(list);
+    return {
+      list,
+      station,
+      technician,
+      dispose: () => {
+        station.dispose();
+        technician.dispose();
+        list.dispose();
+      },
+    };
+  });
   const { list } = blocs;
   const tickets = useObservable(list.getListGuaranteeStream, list.getListGuaranteeStream.getValue());
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { SESSION_MESSAGES, type AccountRow, type SessionCheck } from '../auth';
+import type { AppContext } from '../context';
+import { parseDayMonthYear, toIsoMidnight } from '../dates';
+import { MESSAGES, fail, ok } from '../envelope';
+import { publicAddress } from './news';
+
+interface OrderRow {
+  id: number;
+  code: string;
+  user_name: string;
+  createdate: string;
+  amount: number | null;
+  link: string | null;
+}
+
+interface LineRow {
+  id: number;
+  code: string;
+  product: string | null;
+  product_code: string | null;
+  quantity: number | null;
+  listed_price: number | null;
+  price: number | null;
+  amount: number | null;
+}
+
+export const ORDER_MESSAGES = {
+  badDate: 'Ngày tra cứu không hợp lệ',
+  badRange: 'Ngày bắt đầu và kết thúc không hợp lệ',
+  noOrder: 'Không tìm thấy đơn hàng',
+} as const;
+
+/** Roles that have an order history. */
+const ORDER_ROLES = new Set(['Agency', 'Admin']);
+
+const MAX_ORDERS = 500;
+
+const text = { type: 'string', maxLength: 100 } as const;
+
+/** "" → no bound; "dd/MM/yyyy" → "yyyy-MM-dd"; anything else → undefined. */
+function dayBound(value: string | undefined): string | null | undefined {
+  if (value === undefined || value.trim() === '') return null;
+  const day = parseDayMonthYear(value);
+  return day ? toIsoMidnight(day).slice(0, 10) : undefined;
+}
+
+/** A dealer's orders and the lines of one order. Dealers see their own orders, Admin sees every order. */
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, sessions } = ctx;
+  // instr() rather than LIKE, so "%" and "_" are plain characters. Dates compare on their day part,
+  // both bounds included.
+  const listOrders = db.prepare(
+    `SELECT o.id, o.code, a.user_name, o.createdate, o.amount, o.link
+     FROM orders o JOIN accounts a ON a.id = o.account_id
+     WHERE (@all = 1 OR o.account_id = @accountId)
+       AND (@search = '' OR instr(lower(o.code), lower(@search)) > 0 OR instr(lower(a.user_name), lower(@search)) > 0)
+       AND (@from IS NULL OR substr(o.createdate, 1, 10) >= @from)
+       AND (@to IS NULL OR substr(o.createdate, 1, 10) <= @to)
+     ORDER BY o.createdate DESC, o.id DESC
+     LIMIT ${MAX_ORDERS}`,
+  );
+  const orderByCode = db.prepare('SELECT id, account_id FROM orders WHERE code = ?');
+  const lines = db.prepare(
+    `SELECT i.id, o.code, i.product, i.product_code, i.quantity, i.listed_price, i.price, i.amount
+     FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.order_id = ? ORDER BY i.id`,
+  );
+
+  /** The session's account when it may read order history; otherwise the refusal's message. */
+  const orderReader = (session: SessionCheck): AccountRow | string => {
+    if (!session.account) return session.refusal;
+    if (!ORDER_ROLES.has(session.account.role)) return MESSAGES.forbidden;
+    return session.account;
+  };
+
+  app.get<{ Querystring: { textSearch?: string; username?: string; str_date?: string; end_date?: string } }>(
+    '/api/app/listorder',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { textSearch: text, username: text, str_date: text, end_date: text },
+        },
+      },
+    },
+    async (request) => {
+      const reader = orderReader(sessions.check(request));
+      if (typeof reader === 'string') return fail(reader);
+      if ((request.query.username ?? '') !== reader.user_name) return fail(SESSION_MESSAGES.otherAccount);
+      const from = dayBound(request.query.str_date);
+      const to = dayBound(request.query.end_date);
+      if (from === undefined || to === undefined) return fail(ORDER_MESSAGES.badDate);
+      if (from !== null && to !== null && from > to) return fail(ORDER_MESSAGES.badRange);
+      const rows = listOrders.all({
+        all: reader.role === 'Admin' ? 1 : 0,
+        accountId: reader.id,
+        search: (request.query.textSearch ?? '').trim(),
+        from,
+        to,
+      }) as OrderRow[];
+      return ok(
+        rows.map((o) => ({
+          Id: o.id,
+          Code: o.code,
+          UserName: o.user_name,
+          Createdate: o.createdate,
+          Amount: o.amount,
+          LinkDowload: publicAddress(ctx.publicOrigin(), o.link),
+        })),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { Code?: string } }>(
+    '/api/app/orderitems',
+    { schema: { querystring: { type: 'object', properties: { Code: text } } } },
+    async (request) => {
+      const reader = orderReader(sessions.check(request));
+      if (typeof reader === 'string') return fail(reader);
+      const order = orderByCode.get(request.query.Code ?? '') as
+        { id: number; account_id: string } | undefined;
+      // Another dealer's order is answered like a missing one: its existence is nobody else's business.
+      if (!order || (reader.role !== 'Admin' && order.account_id !== reader.id)) {
+        return fail(ORDER_MESSAGES.noOrder);
+      }
+      return ok(
+        (lines.all(order.id) as LineRow[]).map((l) => ({
+          Id: l.id,
+          Code: l.code,
+          Product: l.product,
+          ProductCode: l.product_code,
+          Quantity: l.quantity,
+          ListedPrice: l.listed_price,
+          Price: l.price,
+          Amount: l.amount,
+        })),
+      );
+    },
+  );
+}

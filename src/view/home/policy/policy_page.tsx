@@ -1,0 +1,19 @@
+import { lazy, Suspense } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '../../../widget/app_bar';
+
+const AppInfoBody = lazy(() => import('./app_info_body'));
+
+/** "Chính sách bảo hành": the warranty policy page, opened from the home menu. */
+export function PolicyPage() {
+  return (
+    <IonPage data-testid="policy-page">
+      <AppBar title="Chính sách bảo hành" back />
+      <IonContent>
+        <Suspense fallback={null}>
+          <AppInfoBody page="policy" />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
+}
