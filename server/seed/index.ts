@@ -9,6 +9,7 @@ import { seedOrders } from './orders';
 import { DISTRICTS, PROVINCES } from './places';
 import { PRODUCTS } from './products';
 import { prepareTicketSeed } from './tickets';
+import { seedWorkSheet } from './work_sheet';
 
 /**
  * Hashes the demo passwords (with the same cost as every other password, so a login's time tells
@@ -26,6 +27,7 @@ export async function prepareSeed(): Promise<Seeder> {
     seedNews(db);
     seedOrders(db);
     seedTickets(db);
+    seedWorkSheet(db);
   };
 }
 

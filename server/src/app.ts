@@ -31,6 +31,7 @@ import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partner';
 import { ticketDispatchRoutes } from './routes/ticket_dispatch';
 import { ticketRoutes } from './routes/tickets';
+import { workSheetRoutes } from './routes/work_sheet';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -187,6 +188,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   orderRoutes(app, ctx);
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
+  workSheetRoutes(app, ctx);
   return app;
 }
 

@@ -148,6 +148,9 @@ export class NetworkUtil {
       adapter: options.adapter,
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
+      // Query values percent-encoded throughout: a space goes as %20, never "+", which the server
+      // reads as itself ("Máy rửa bát" must not arrive as "Máy+rửa+bát").
+      paramsSerializer: { encode: encodeURIComponent },
     });
     installTrafficLog(this.client);
     // Added after the log, so it runs before it (axios runs request interceptors last-in first-out).
