@@ -90,9 +90,11 @@ export function totalOf(form: WorkSheetForm): number {
 
 /** The sheet as the loaded ticket fills it. */
 export function formOf(t: DetailGuarantee): WorkSheetForm {
-  const parts = t.Devices
-    ? t.Devices.map((d) => new Accessery({ ID: d.IDPhutung, Name: d.Name, Price: Math.trunc(d.Price) }))
-    : [new Accessery()];
+  // A ticket without parts (none, or an empty list) starts with one empty row, as a new sheet does.
+  const parts =
+    t.Devices && t.Devices.length > 0
+      ? t.Devices.map((d) => new Accessery({ ID: d.IDPhutung, Name: d.Name, Price: Math.trunc(d.Price) }))
+      : [new Accessery()];
   return {
     serial: (t.Serial ?? '') !== '' ? (t.Serial ?? '') : (t.SerialHot ?? ''),
     category: t.ProductCate ?? '',

@@ -39,10 +39,10 @@ function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener {
   return { ...common, onAssignSuccess: dispatched, onAssignKeyWarrantySuccess: dispatched };
 }
 
-/** Until the work sheet exists, "Tiếp tục" opens its titled placeholder. */
-async function openWorkSheet(): Promise<void> {
-  const { PlaceholderPage } = await import('../../placeholder_page');
-  await pushTo(() => <PlaceholderPage title="Chi tiết bảo hành" />);
+/** "Tiếp tục": the ticket's work sheet, loaded with its screen only when it is opened. */
+async function openWorkSheet(id: number): Promise<void> {
+  const { DetailGuaranteePage } = await import('../detail_guarantee/detail_guarantee_page');
+  await pushTo(() => <DetailGuaranteePage id={id} />);
 }
 
 /**
@@ -84,7 +84,7 @@ export function ListGuaranteePage() {
         return setDialog({ kind: 'refuse' });
       case 'continue':
         // Whatever the work sheet ends with, the list is fetched again.
-        void openWorkSheet().then(() => current.refresh());
+        void openWorkSheet(ticket.Id ?? 0).then(() => current.refresh());
         return;
       case 'dispatchStation':
       case 'dispatchTechnician': {
