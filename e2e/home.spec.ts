@@ -113,7 +113,7 @@ test.describe('home shell by role', () => {
       } else if (role.history === 'login') {
         await expect(page.getByTestId('login-page')).toBeVisible();
       } else {
-        await expect(page.getByTestId('placeholder-page')).toContainText('Lịch sử đăng ký kích hoạt');
+        await expect(page.getByTestId('reg-active-history')).toContainText('Lịch sử đăng ký kích hoạt');
       }
     });
   }
@@ -207,10 +207,8 @@ test.describe('home shell tabs and back button', () => {
 });
 
 test.describe('menu actions', () => {
-  // Menu entry, title of the screen it opens, and that screen.
-  const SCREENS: Array<[string, string, string]> = [
+  const PLACEHOLDERS: Array<[string, string, string?]> = [
     [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
-    [M.search, 'Tra cứu bảo hành', 'placeholder-page'],
     [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
     [M.policy, 'Chính sách bảo hành', 'policy-page'],
     [M.news, 'Danh sách tin tức', 'list-cate-news-page'],
@@ -219,13 +217,18 @@ test.describe('menu actions', () => {
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
     await openApp(page, backend);
-    for (const [entry, title, testId] of SCREENS) {
+    for (const [entry, title, testId = 'placeholder-page'] of PLACEHOLDERS) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
       const screen = page.getByTestId(testId);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       await screen.getByRole('button', { name: 'Quay lại' }).click();
       await expect(screen).toHaveCount(0);
     }
+    await page.getByTestId('menu-grid').getByText(M.search, { exact: true }).click();
+    const lookup = page.getByTestId('search-guarantee-page');
+    await expect(lookup.getByRole('heading')).toHaveText('Tra cứu bảo hành');
+    await lookup.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(lookup).toHaveCount(0);
     await page.getByTestId('menu-grid').getByText(M.activate).click();
     await expect(page.getByText('Kích hoạt sản phẩm')).toBeVisible();
   });
@@ -281,15 +284,16 @@ test.describe('menu actions', () => {
   test('a staff role reaches the ticket list and the warehouse screens', async ({ page, backend }) => {
     await openApp(page, backend);
     await loginAs(page, 'admin');
-    for (const [entry, title] of [
-      [M.tickets, 'Danh sách phiếu bảo hành'],
-      [M.stockIn, 'Nhập kho'],
-      [M.stockOut, 'Xuất kho'],
+    for (const [entry, title, screen] of [
+      [M.tickets, 'Danh sách phiếu bảo hành', 'list-guarantee-page'],
+      [M.stockIn, 'Nhập kho', 'warehouse-in-screen'],
+      [M.stockOut, 'Xuất kho', 'warehouse-out-screen'],
     ]) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
-      await expect(page.getByTestId('placeholder-page').getByRole('heading')).toHaveText(title);
-      await page.getByTestId('placeholder-page').getByRole('button', { name: 'Quay lại' }).click();
-      await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+      await expect(page.getByTestId(screen).getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(page.locator('.korvale-loading')).toHaveCount(0);
+      await page.getByTestId(screen).getByRole('button', { name: 'Quay lại' }).click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
     }
   });
 

@@ -363,8 +363,11 @@ test('"Tiếp tục" opens the work sheet and the list is fetched again when it 
 
 test('the list and the station dialog break no accessibility rule', async ({ page, backend }) => {
   const screen = await openList(page, backend, 'admin');
-  const rules = async (selector: string) =>
-    (await new AxeBuilder({ page }).include(selector).analyze()).violations.map((v) => v.id);
+  // Checked once everything has finished appearing: colours mid-fade are no colours at all.
+  const rules = async (selector: string) => {
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    return (await new AxeBuilder({ page }).include(selector).analyze()).violations.map((v) => v.id);
+  };
   expect(await rules('[data-testid="list-guarantee-page"]')).toEqual([]);
   await screen.tap('BH000002', 'Điều phối');
   await expect(screen.dialog('assign-station-dialog')).toBeVisible();

@@ -1,14 +1,32 @@
 import type { Page } from '@playwright/test';
-import { PRODUCTS } from '../server/seed/products';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import config from '../playwright.config';
+import { buildProducts } from '../server/seed/products';
 import { test, expect, openApp, shot, type Backend } from './fixtures';
 import { keyOrder, todayText } from './pages/form_helpers';
 import { loginAs } from './pages/login';
 import { RequestPage } from './pages/request_page';
 import { SearchStatusPage } from './pages/search_status_page';
 import { launched, recordLaunches } from './pages/shell';
+import { fakeCameraArgs, qrBitmap, writeY4m } from './support/fake_camera';
+
+// The fake camera shows the QR code printed on a unit's box.
+const SCANNED = 'KV2024000105';
+const cameraDir = mkdtempSync(path.join(tmpdir(), 'korvale-request-camera-'));
+const cameraFile = writeY4m(
+  path.join(cameraDir, 'serial.y4m'),
+  qrBitmap(`https://korvale.vn/api/app/getproduct?serial=${SCANNED}`),
+);
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  permissions: ['camera'],
+  launchOptions: { ...launch, args: [...(launch.args ?? []), ...fakeCameraArgs(cameraFile)] },
+});
 
 const product = (serial: string) => {
-  const p = PRODUCTS.find((u) => u.Serial === serial);
+  const p = buildProducts().find((u) => u.Serial === serial);
   if (!p) throw new Error(`no seeded unit ${serial}`);
   return p;
 };
@@ -260,5 +278,31 @@ test.describe('a request', () => {
     expect(await screen.values()).toEqual(typed);
     await expect(screen.terms).toBeChecked();
     await expect(screen.warning).toHaveCount(0);
+  });
+});
+
+test('a scanned serial of a known unit fills serial and model, and leaves the typed product name', async ({
+  page,
+  backend,
+}) => {
+  const unit = product(SCANNED);
+  const screen = await openRequest(page, backend);
+  await screen.type(screen.productName, 'Quạt nhà tôi');
+  await screen.root.getByRole('button', { name: 'Quét mã QR sản phẩm' }).click();
+  await expect(screen.serial).toHaveValue(unit.Serial, { timeout: 20_000 });
+  await expect(screen.model).toHaveValue(unit.Model);
+  await expect(screen.productName).toHaveValue('Quạt nhà tôi');
+
+  const before = (await warrantyRequests(backend)).length;
+  await screen.type(screen.registeredPhone, '0909777888');
+  await screen.terms.check();
+  await screen.submitButton.click();
+  await screen.successShown();
+  const [sent] = await warrantyRequests(backend, before);
+  expect(JSON.parse(sent.rawBody)).toMatchObject({
+    IDProduct: unit.Id,
+    Serial: unit.Serial,
+    Model: unit.Model,
+    ProductName: 'Quạt nhà tôi',
   });
 });

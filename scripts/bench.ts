@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureLoginFlood } from './bench_login_flood';
+import { WAREHOUSE_TARGETS, warehouseTableTimes } from './bench_warehouse';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -552,6 +553,21 @@ async function main(): Promise<number> {
         );
       } catch (e) {
         problems.push(`login flood: ${message(e)}`);
+      }
+    }
+    if (served.kind === 'reference backend') {
+      try {
+        const w = await warehouseTableTimes(served.url, { executablePath: CHROMIUM, args: CHROME_FLAGS });
+        Object.assign(figures, w);
+        const how = '[4× CPU, 375×667, tap on plus to row 100 shown]';
+        const out = WAREHOUSE_TARGETS.stockOutRowMs;
+        const inn = WAREHOUSE_TARGETS.stockInRowMs;
+        console.log(line('stock-out-100th-row', w.stockOutRowMs, ' ms', `≤ ${out} ms`, 0) + `  ${how}`);
+        console.log(
+          line('stock-in-100th-serial', w.stockInRowMs, ' ms', `≤ ${inn} ms`, 0) + '  [with its check]',
+        );
+      } catch (e) {
+        problems.push(`100-serial tables: ${message(e)}`);
       }
     }
   } finally {

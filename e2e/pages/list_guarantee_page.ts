@@ -101,14 +101,14 @@ export class ListGuaranteeScreen {
   /** Picks `day` ("yyyy-MM-dd") in the shared calendar opened by the button named `button`. */
   async pickDay(scope: Locator, button: string, day: string): Promise<void> {
     await scope.getByRole('button', { name: button }).click();
-    await this.confirmPicker('ion-modal.korvale-date-picker:not(.korvale-time-picker)', day);
+    await this.confirmPicker('ion-modal.kv-date-picker:not(.kv-date-picker--time)', day);
   }
 
   /** Picks `time` ("HH:mm") in the clock opened by "Chọn giờ". */
   async pickTime(scope: Locator, time: string): Promise<void> {
     await scope.getByRole('button', { name: 'Chọn giờ' }).click();
     const today = new Date().toISOString().slice(0, 10);
-    await this.confirmPicker('ion-modal.korvale-time-picker', `${today}T${time}`);
+    await this.confirmPicker('ion-modal.kv-date-picker--time', `${today}T${time}`);
   }
 
   private async confirmPicker(modalSelector: string, value: string): Promise<void> {

@@ -91,3 +91,49 @@ export function fakeCameraArgs(file: string): string[] {
     `--use-file-for-fake-video-capture=${file}`,
   ];
 }
+
+/** One stretch of a camera video: `bitmap` (or an empty white frame for null) for `seconds`. */
+export interface CameraShot {
+  bitmap: Bitmap | null;
+  seconds: number;
+}
+
+/**
+ * Writes a Y4M video that shows the shots one after another, at one frame per second, for codes that
+ * pass in front of the camera in turn. Chromium loops the file: end it on a long empty stretch when a
+ * test must not see the first code again.
+ */
+export function writeY4mSequence(file: string, shots: readonly CameraShot[]): string {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const chroma = Buffer.alloc((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2) * 2, 128);
+  const fd = openSync(file, 'w');
+  try {
+    writeSync(fd, `YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F1:1 Ip A1:1 C420jpeg\n`);
+    for (const shot of shots) {
+      const luma = lumaFrame(shot.bitmap);
+      for (let i = 0; i < Math.max(1, Math.round(shot.seconds)); i++) {
+        writeSync(fd, 'FRAME\n');
+        writeSync(fd, luma);
+        writeSync(fd, chroma);
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}
+
+function lumaFrame(bitmap: Bitmap | null): Buffer {
+  const luma = Buffer.alloc(FRAME_WIDTH * FRAME_HEIGHT, 235);
+  if (bitmap === null) return luma;
+  if (bitmap.width > FRAME_WIDTH || bitmap.height > FRAME_HEIGHT)
+    throw new Error('bitmap larger than the frame');
+  const left = Math.floor((FRAME_WIDTH - bitmap.width) / 2);
+  const top = Math.floor((FRAME_HEIGHT - bitmap.height) / 2);
+  for (let y = 0; y < bitmap.height; y++) {
+    for (let x = 0; x < bitmap.width; x++) {
+      if (bitmap.dark(x, y)) luma[(top + y) * FRAME_WIDTH + left + x] = 16;
+    }
+  }
+  return luma;
+}

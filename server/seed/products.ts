@@ -1,3 +1,5 @@
+import { rewardRate, seedSales, warrantyEnd } from './activations';
+
 /** Demo product units. Tests name serials through the exported lists below. */
 export interface SeedProduct {
   Id: number;
@@ -16,11 +18,20 @@ export interface SeedProduct {
   /** Purchase date recorded by the dealer before activation, ISO-8601. */
   Buydate: string | null;
   BuyAdr: string | null;
-  /** Present for units already activated: the sale as it was recorded. */
-  sale?: { Activedate: string; EndDate: string; customerId: number; activatedBy: string };
+  /** Present for units already activated: the sale as it was recorded, with the dealer's reward. */
+  sale?: {
+    Activedate: string;
+    EndDate: string;
+    customerId: number;
+    activatedBy: string;
+    /** Reward in đồng; null for a sale that earned none. */
+    reward: number | null;
+    /** When the reward was paid; null while unpaid. */
+    paidAt: string | null;
+  };
 }
 
-interface CatalogItem {
+export interface CatalogItem {
   Name: string;
   Code: string;
   Model: string;
@@ -29,7 +40,7 @@ interface CatalogItem {
   MadeIn: string;
 }
 
-const CATALOG: readonly CatalogItem[] = [
+export const CATALOG: readonly CatalogItem[] = [
   {
     Name: 'Máy lọc nước RO KORVALE 10 lõi',
     Code: 'KV-RO10',
@@ -103,21 +114,19 @@ export const SERIAL_WITH_HASH = 'KV#5566';
 export const SERIAL_WITH_PLUS = 'AB+12';
 export const SERIAL_WITH_AMPERSAND = 'AB&12';
 
-/** Units sold and activated already. */
-export const ACTIVATED_SERIALS: readonly string[] = [
-  'KV2023000011',
-  'KV2023000012',
-  'KV2023000013',
-  'KV2023000014',
-  'KV2023000015',
-];
+/** Units sold and activated already (KV2023000011 .. KV2023000022), in the order of `seedSales`. */
+export const ACTIVATED_SERIALS: readonly string[] = Array.from(
+  { length: 12 },
+  (_, i) => `KV2023${pad(11 + i, 6)}`,
+);
 
 function unit(id: number, serial: string, item: CatalogItem, extra: Partial<SeedProduct>): SeedProduct {
   return {
     Id: id,
     Serial: serial,
     Name: item.Name,
-    Code: item.Code,
+    // Every unit has its own activation code, so a lookup by code finds that unit alone.
+    Code: `${item.Code}-${pad(id, 4)}`,
     ProductCode: `893612345${pad(id, 4)}`,
     Model: item.Model,
     Category: item.Category,
@@ -133,7 +142,8 @@ function unit(id: number, serial: string, item: CatalogItem, extra: Partial<Seed
   };
 }
 
-function buildProducts(): SeedProduct[] {
+/** Every demo unit as of `now` (the seeding moment): the sales lie relative to that day. */
+export function buildProducts(now: Date = new Date()): SeedProduct[] {
   const list: SeedProduct[] = [];
   let id = 1;
   UNACTIVATED_SERIALS.forEach((serial, i) => {
@@ -150,24 +160,24 @@ function buildProducts(): SeedProduct[] {
   });
   list.push(unit(id++, SERIAL_WITH_SPACE, CATALOG[1], {}));
   list.push(unit(id++, SERIAL_WITH_HASH, CATALOG[4], {}));
-  const sales: Array<[number, string, string, string, number]> = [
-    // catalog index, buy date, activation time, end date, customer id
-    [0, '2023-06-12T00:00:00', '2023-06-12T15:20:11', '2026-06-12T00:00:00', 1],
-    [1, '2023-06-12T00:00:00', '2023-06-12T15:24:40', '2025-06-12T00:00:00', 1],
-    [3, '2023-09-03T00:00:00', '2023-09-03T10:05:00', '2024-09-03T00:00:00', 2],
-    [5, '2023-11-20T00:00:00', '2023-11-21T08:45:30', '2025-11-20T00:00:00', 3],
-    [6, '2024-01-05T00:00:00', '2024-01-05T17:10:02', '2027-01-05T00:00:00', 3],
-  ];
-  sales.forEach(([item, buy, active, end, customerId], i) => {
+  seedSales(now).forEach((sale, i) => {
+    const item = CATALOG[sale.item];
     list.push(
-      unit(id++, ACTIVATED_SERIALS[i], CATALOG[item], {
-        Importdate: '2023-05-02T08:00:00',
-        Createdate: '2023-05-02T08:00:00',
-        Exportdate: '2023-05-20T09:00:00',
+      unit(id++, ACTIVATED_SERIALS[i], item, {
+        Importdate: '2020-05-02T08:00:00',
+        Createdate: '2020-05-02T08:00:00',
+        Exportdate: '2020-05-20T09:00:00',
         AgentC1: 'daily1',
-        Buydate: buy,
+        Buydate: sale.Buydate,
         BuyAdr: 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội',
-        sale: { Activedate: active, EndDate: end, customerId, activatedBy: '1005' },
+        sale: {
+          Activedate: sale.Activedate,
+          EndDate: warrantyEnd(sale.Buydate, item.Limited),
+          customerId: sale.customerId,
+          activatedBy: sale.activatedBy,
+          reward: sale.rewarded ? rewardRate(item.Model) : null,
+          paidAt: sale.paidAt,
+        },
       }),
     );
   });
@@ -176,5 +186,3 @@ function buildProducts(): SeedProduct[] {
   list.push(unit(id++, SERIAL_WITH_AMPERSAND, CATALOG[5], {}));
   return list;
 }
-
-export const PRODUCTS: readonly SeedProduct[] = buildProducts();

@@ -118,7 +118,7 @@ export function seedWorkSheet(db: Db): void {
   const band = db.prepare('INSERT INTO move_fees (cate, price) VALUES (?, ?)');
   for (const b of MOVE_FEES) band.run(b.Cate, b.Price);
   const cate = db.prepare('INSERT INTO product_categories (name) VALUES (?)');
-  const model = db.prepare('INSERT INTO product_models (category_id, name) VALUES (?, ?)');
+  const model = db.prepare('INSERT INTO category_models (category_id, name) VALUES (?, ?)');
   for (const c of PRODUCT_CATEGORIES) {
     const id = Number(cate.run(c.name).lastInsertRowid);
     for (const m of c.models) model.run(id, m);

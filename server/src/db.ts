@@ -165,6 +165,53 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_items_order ON order_items(order_id);
   `,
+  // warehouse
+  `
+  CREATE TABLE product_models (
+    id INTEGER PRIMARY KEY,
+    model TEXT NOT NULL UNIQUE,
+    product_name TEXT NOT NULL,
+    description TEXT,
+    limited INTEGER,
+    code TEXT,
+    category TEXT,
+    made_in TEXT,
+    createdate TEXT,
+    createby TEXT
+  );
+  INSERT OR IGNORE INTO product_models (model, product_name, limited, code, category, made_in, createdate, createby)
+    SELECT model, name, limited, code, category, made_in, MIN(createdate), createby
+    FROM products WHERE model IS NOT NULL AND model <> '' GROUP BY model;
+  CREATE TABLE stock_receipts (
+    id INTEGER PRIMARY KEY,
+    model_id INTEGER NOT NULL REFERENCES product_models(id),
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    quantity INTEGER NOT NULL,
+    note TEXT,
+    createdate TEXT NOT NULL
+  );
+  ALTER TABLE products ADD COLUMN receipt_id INTEGER REFERENCES stock_receipts(id);
+  CREATE TABLE shipments (
+    id INTEGER PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    dealer_id TEXT REFERENCES accounts(id),
+    full_name TEXT,
+    phone_number TEXT,
+    quantity INTEGER NOT NULL,
+    note TEXT,
+    inventory_days INTEGER NOT NULL,
+    createdate TEXT NOT NULL
+  );
+  CREATE TABLE shipment_items (
+    id INTEGER PRIMARY KEY,
+    shipment_id INTEGER NOT NULL REFERENCES shipments(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    serial TEXT,
+    serial_brand TEXT,
+    product_id INTEGER REFERENCES products(id)
+  );
+  CREATE INDEX shipment_items_shipment ON shipment_items(shipment_id);
+  `,
   // tickets
   `
   -- A technician works for one warranty station (both are accounts: roles KTV and Key).
@@ -249,6 +296,17 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ticket_devices_ticket ON ticket_devices(ticket_id, position);
   `,
+  // activation rewards
+  `
+  ALTER TABLE products ADD COLUMN reward_amount INTEGER;
+  ALTER TABLE products ADD COLUMN reward_paid_at TEXT;
+  CREATE TABLE reward_rates (
+    model TEXT PRIMARY KEY,
+    amount INTEGER NOT NULL CHECK (amount >= 0)
+  );
+  CREATE INDEX products_activated_by ON products(activated_by, activedate);
+  CREATE INDEX products_code ON products(code);
+  `,
   // work sheet
   `
   -- Each warranty station's price list of spare parts. Part ids are the maker's and may repeat.
@@ -274,12 +332,12 @@ const MIGRATIONS: readonly string[] = [
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL UNIQUE
   );
-  CREATE TABLE product_models (
+  CREATE TABLE category_models (
     id INTEGER PRIMARY KEY,
     category_id INTEGER NOT NULL REFERENCES product_categories(id),
     name TEXT NOT NULL
   );
-  CREATE INDEX product_models_category ON product_models(category_id);
+  CREATE INDEX category_models_category ON category_models(category_id);
   `,
 ];
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_MESSAGES } from '../src/auth';
 import { localDateTime } from '../src/routes/ticket_dispatch';
 import { SEED_TICKETS, STATION_ID, TECHNICIAN_ID } from '../seed/tickets';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
@@ -32,9 +33,15 @@ const get = async (url: string, who?: string) =>
 const post = async (url: string, body: Record<string, unknown>, who?: string) =>
   envelope(await postJson(server.app, url, body, who ? tokens[who] : undefined));
 
+/** A query string as the app writes it: each value percent-encoded (a space is %20). */
+const queryText = (params: Record<string, string>) =>
+  Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+
 /** The list as `who` asks for it, with the app's parameters in their order. */
 const list = (who: string, over: Record<string, string> = {}) => {
-  const q = new URLSearchParams({
+  const q = queryText({
     status: '-1',
     str_date: '',
     end_date: '',
@@ -42,8 +49,7 @@ const list = (who: string, over: Record<string, string> = {}) => {
     userid: ID[who],
     ...over,
   });
-  // The server reads "+" as itself, as the app sends it; a space goes as %20.
-  return get(`/api/app/getlistwarranti?${q.toString().replace(/\+/g, '%20')}`, who);
+  return get(`/api/app/getlistwarranti?${q}`, who);
 };
 
 const seedIds = (pick: (t: (typeof SEED_TICKETS)[number]) => boolean) =>
@@ -159,13 +165,13 @@ describe('app/getlistwarranti', () => {
   });
 
   it.each<[string, string | undefined, Record<string, string>, string]>([
-    ['nobody logged in', undefined, { userid: '' }, 'Phiên đăng nhập không hợp lệ'],
-    ["another account's id", 'tram1', { userid: ID.tram2 }, 'Phiên đăng nhập không hợp lệ'],
+    ['nobody logged in', undefined, { userid: '' }, SESSION_MESSAGES.missing],
+    ["another account's id", 'tram1', { userid: ID.tram2 }, SESSION_MESSAGES.otherAccount],
     ['a dealer', 'daily1', {}, 'Bạn không có quyền thực hiện thao tác này'],
     ['a day that does not exist', 'admin', { str_date: '31/02/2024' }, 'Ngày tìm kiếm không hợp lệ'],
     ['a status that is no number', 'admin', { status: 'all' }, 'Trạng thái tìm kiếm không hợp lệ'],
   ])('refuses %s with HTTP 200 and a message', async (_name, who, over, message) => {
-    const q = new URLSearchParams({
+    const q = queryText({
       status: '-1',
       str_date: '',
       end_date: '',
@@ -174,7 +180,7 @@ describe('app/getlistwarranti', () => {
       ...over,
     });
     const res = await server.app.inject({
-      url: `/api/app/getlistwarranti?${q.toString()}`,
+      url: `/api/app/getlistwarranti?${q}`,
       headers: who ? { authorization: `Bearer ${tokens[who]}` } : {},
     });
     expect(res.statusCode).toBe(200);
@@ -196,7 +202,7 @@ describe('picker lists', () => {
   });
 
   it.each([
-    ['nobody', undefined, 'Phiên đăng nhập không hợp lệ'],
+    ['nobody', undefined, SESSION_MESSAGES.missing],
     ['a station', 'tram1', 'Bạn không có quyền thực hiện thao tác này'],
   ])('does not list the stations for %s', async (_name, who, message) => {
     expect(await get('/api/app/getlistkeywarranti', who)).toMatchObject({ Status: 0, Message: message });
@@ -231,7 +237,7 @@ describe('picker lists', () => {
 
   it.each([
     ['a technician', 'ktv1', ID.ktv1, 'Bạn không có quyền thực hiện thao tác này'],
-    ["another station's id", 'tram1', ID.tram2, 'Phiên đăng nhập không hợp lệ'],
+    ["another station's id", 'tram1', ID.tram2, SESSION_MESSAGES.otherAccount],
   ])('does not list technicians for %s', async (_name, who, userid, message) => {
     expect(await get(`/api/app/getlistktv?userid=${userid}`, who)).toMatchObject({
       Status: 0,
@@ -285,7 +291,7 @@ describe('app/addkeywarr', () => {
   });
 
   it.each<[string, string | undefined, (id: number) => Record<string, unknown>, string]>([
-    ['nobody logged in', undefined, (id) => toStation(id), 'Phiên đăng nhập không hợp lệ'],
+    ['nobody logged in', undefined, (id) => toStation(id), SESSION_MESSAGES.missing],
     ['a station', 'tram1', (id) => toStation(id), 'Bạn không có quyền thực hiện thao tác này'],
     [
       'a status other than 2',
@@ -382,7 +388,7 @@ describe('app/addktv', () => {
   });
 
   it.each<[string, string | undefined, string, Record<string, unknown>, string]>([
-    ['nobody logged in', undefined, STATION_ID.tram1, {}, 'Phiên đăng nhập không hợp lệ'],
+    ['nobody logged in', undefined, STATION_ID.tram1, {}, SESSION_MESSAGES.missing],
     ['a technician', 'ktv1', STATION_ID.tram1, {}, 'Bạn không có quyền thực hiện thao tác này'],
     ["another station's ticket", 'tram2', STATION_ID.tram1, {}, 'Không tìm thấy phiếu bảo hành'],
     [

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIVATED_SERIALS, UNACTIVATED_SERIALS } from '../seed/products';
 import { SEED_TICKETS, STAFF_ACCOUNTS, TECHNICIAN_ID, TICKET_SERIAL_BY_STATUS } from '../seed/tickets';
+import { SESSION_MESSAGES } from '../src/auth';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -106,15 +107,15 @@ describe('app/warranti', () => {
   });
 
   it.each([
-    ['no session at all', undefined],
-    ['the session of another account', 'tram1'],
-    ['an unknown token', 'not-a-session'],
-  ])('refuses a request in an account name with %s', async (_name, who) => {
+    ['no session at all', undefined, SESSION_MESSAGES.missing],
+    ['the session of another account', 'tram1', SESSION_MESSAGES.otherAccount],
+    ['an unknown token', 'not-a-session', SESSION_MESSAGES.ended],
+  ])('refuses a request in an account name with %s', async (_name, who, message) => {
     const token = who === 'tram1' ? await login(server.app, 'tram1') : who;
     const before = ticketCount();
     const res = await file(request({ UserId: '1005', Serial: 'KV2099000003' }), token);
     expect(res.statusCode).toBe(200);
-    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: 'Phiên đăng nhập không hợp lệ' });
+    expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });
     expect(ticketCount()).toBe(before);
   });
 

@@ -11,6 +11,11 @@ import { log } from './log';
 export { cleanScannedSerial } from './scanned_serial';
 export type { ScannedSerial } from './scanned_serial';
 
+/** An open serial scan; `close` ends it (safe to call twice). */
+export interface ScanHandle {
+  close(): Promise<void>;
+}
+
 /** Small operations many screens share (the name is spelled so throughout the app). */
 export const Utilites = {
   /** The modal calendar; the picked day (local midnight), or null when cancelled. */
@@ -30,7 +35,7 @@ export const Utilites = {
       const { openTimePicker } = await import('../widget/date_picker_dialog');
       return await openTimePicker();
     } catch (e) {
-      log.warn('time picker failed', e);
+      log.debug('time picker failed', e);
       return null;
     }
   },
@@ -57,28 +62,40 @@ export const Utilites = {
 
   /**
    * Opens the camera scanner and hands the first acceptable serial to `onSerial`, then closes it.
-   * Completes once the scanner is open (or could not be opened).
+   * With `continuous` the scanner stays open and hands over every new serial, one after another,
+   * until the user cancels it or the caller closes the handle. Completes once the scanner is open
+   * (with its handle) or could not be opened (undefined).
    */
-  async searchProductQrcode(onSerial: (serial: string) => void): Promise<void> {
+  async searchProductQrcode(
+    onSerial: (serial: string) => void,
+    opts: { continuous?: boolean } = {},
+  ): Promise<ScanHandle | undefined> {
     let done = false;
+    let delivered = 0;
     try {
-      await openScanner({
+      return await openScanner({
         onResult(code, session) {
           if (done) return;
           const result = cleanScannedSerial(code, ApiConstants.BASE_URL);
           if (result.kind === 'ignore') return;
-          done = true;
           if (result.kind === 'cancel') {
-            showMessage('Không tìm thấy số serial');
+            done = true;
+            // Closing a continuous scan after some serials is the normal way to finish it.
+            if (delivered === 0) showMessage('Không tìm thấy số serial');
             return;
           }
-          void session.close();
+          delivered++;
+          if (opts.continuous !== true) {
+            done = true;
+            void session.close();
+          }
           onSerial(result.serial);
         },
       });
     } catch (e) {
       log.warn('Error scan qrcode', e);
       showMessage('Không mở được camera để quét mã');
+      return undefined;
     }
   },
 };

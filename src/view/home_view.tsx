@@ -16,9 +16,9 @@ import './home_view.css';
 
 let shells = 0;
 
-function TabPage({ kind }: { kind: TabKind }) {
+function TabPage({ kind, shown }: { kind: TabKind; shown: boolean }) {
   if (kind === 'home') return <HomePage />;
-  if (kind === 'revenue') return <RevenuePage />;
+  if (kind === 'revenue') return <RevenuePage active={shown} />;
   return <InforPage />;
 }
 
@@ -66,7 +66,7 @@ export function HomeView() {
           {bloc.tabs.map((kind, index) =>
             visited.has(index) ? (
               <div key={kind} className="ion-page" hidden={index !== selected} data-tab={kind}>
-                <TabPage kind={kind} />
+                <TabPage kind={kind} shown={index === selected} />
               </div>
             ) : null,
           )}

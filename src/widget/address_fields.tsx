@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
+import type { AddressLevel } from '../bloc/home/address_picks';
 import type { AddressModel } from '../model/home/address_model';
 import { AddressField } from './address_field';
 import './address_fields.css';
-
-export type AddressLevel = 'province' | 'district' | 'ward';
 
 export interface AddressFieldsProps {
   values: Record<AddressLevel, string>;
   onChange(level: AddressLevel, text: string): void;
   /** Suggestions for what is typed; the district and ward lists follow the level picked above. */
-  suggestionsFor: Record<AddressLevel, (text: string) => Promise<AddressModel[]>>;
+  suggestionsFor: Readonly<Record<AddressLevel, (text: string) => Promise<AddressModel[]>>>;
   /** A picked entry; the field already shows its name. */
   onPicked(level: AddressLevel, entry: AddressModel): void;
   provinceHint: string;

@@ -71,7 +71,7 @@ export async function openTimePicker(): Promise<string | null> {
   defineModal();
   defineDatetime();
   const modal = document.createElement('ion-modal');
-  modal.className = 'korvale-date-picker korvale-time-picker';
+  modal.className = 'kv-date-picker kv-date-picker--time';
   const datetime = document.createElement('ion-datetime');
   const now = new Date();
   Object.assign(datetime, {

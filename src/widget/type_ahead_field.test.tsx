@@ -20,6 +20,7 @@ function Harness(props: {
   suggestionsFor(text: string): Promise<Person[]>;
   onPicked?(p: Person): void;
   direction?: 'down' | 'up';
+  quiet?: boolean;
 }) {
   const [value, setValue] = useState('');
   return (
@@ -28,6 +29,7 @@ function Harness(props: {
       onChange={setValue}
       hint="Số điện thoại"
       direction={props.direction}
+      quiet={props.quiet}
       suggestionsFor={props.suggestionsFor}
       renderSuggestion={(p) => <span>{p.name}</span>}
       notFoundText="Không tìm thấy khách hàng"
@@ -198,5 +200,19 @@ describe('TypeAheadField', () => {
     expect(document.querySelector('.kv-type-ahead__box--up')).not.toBeNull();
     fireEvent.blur(input());
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('quiet: nothing under the field while waiting or without suggestions, the list once there are some', async () => {
+    const ask = vi.fn(async (text: string) => (text === '09' ? [{ name: 'Lan', phone: '0904' }] : []));
+    const { container } = render(<Harness suggestionsFor={ask} quiet />);
+    fireEvent.focus(input());
+    fireEvent.change(input(), { target: { value: '0' } });
+    expect(container.querySelector('.kv-type-ahead__box')).toBeNull();
+    await settle();
+    expect(container.querySelector('.kv-type-ahead__box')).toBeNull();
+    expect(screen.queryByText('Không tìm thấy khách hàng')).toBeNull();
+    fireEvent.change(input(), { target: { value: '09' } });
+    await settle();
+    expect(screen.getByRole('option', { name: 'Lan' })).toBeTruthy();
   });
 });

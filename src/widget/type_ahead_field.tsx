@@ -24,6 +24,8 @@ export interface TypeAheadFieldProps<T> {
   renderSuggestion(item: T): ReactNode;
   onPicked(item: T): void;
   notFoundText: string;
+  /** Shows nothing under the field while there are no suggestions (no waiting line, no "not found"). */
+  quiet?: boolean;
   hint: string;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -108,8 +110,8 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   };
 
   const current = answer !== undefined && answer.text === value ? answer : undefined;
-  const showBox = focused && open;
   const items = current?.items ?? [];
+  const showBox = focused && open && !(props.quiet === true && items.length === 0);
   // The combobox is expanded only while its listbox is there to point at.
   const showList = showBox && items.length > 0;
 

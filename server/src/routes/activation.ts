@@ -14,6 +14,7 @@ import {
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { productJson, type CustomerRow, type ProductRow } from '../records';
+import { recordActivationReward } from '../rewards';
 
 interface CustomerInput {
   Id?: number | null;
@@ -122,6 +123,7 @@ export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
         }).changes;
       // Two activations racing for one unit: the second finds it taken and changes nothing.
       if (changed === 0) throw new AlreadyActivated();
+      recordActivationReward(db, product.id, userId);
     });
     try {
       activated();

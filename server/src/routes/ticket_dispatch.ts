@@ -231,11 +231,10 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     'INSERT INTO ticket_logs (ticket_id, createdate, detail, status, account_id) VALUES (?, ?, ?, ?, ?)',
   );
 
-  /** The session's account when `userId` names it; otherwise the refusal to answer. */
-  const ownSession = (request: FastifyRequest, userId: string | undefined): AccountRow | Envelope<never> => {
-    const account = sessions.account(request);
-    if (!account || (userId ?? '') !== account.id) return fail(MESSAGES.badSession);
-    return account;
+  /** The session's account, when it is the one `userId` names (if given); otherwise the refusal. */
+  const sessionOf = (request: FastifyRequest, userId?: string): AccountRow | Envelope<never> => {
+    const session = sessions.check(request, userId);
+    return session.account ?? fail(session.refusal);
   };
   const isRefusal = (v: AccountRow | Envelope<never>): v is Envelope<never> => 'Status' in v;
 
@@ -244,7 +243,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     { schema: listQuerySchema },
     async (request) => {
       const q = request.query;
-      const account = ownSession(request, q.userid);
+      const account = sessionOf(request, q.userid ?? '');
       if (isRefusal(account)) return account;
       if (!Object.values(ROLE).includes(account.role as (typeof ROLE)[keyof typeof ROLE])) {
         return fail(MESSAGES.forbidden);
@@ -277,8 +276,8 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
   );
 
   app.get('/api/app/getlistkeywarranti', async (request) => {
-    const account = sessions.account(request);
-    if (!account) return fail(MESSAGES.badSession);
+    const account = sessionOf(request);
+    if (isRefusal(account)) return account;
     if (account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
     const rows = stations.all() as Array<{ id: string; display_name: string }>;
     return ok(rows.map((s) => ({ Id: s.id, UserName: s.display_name, Status: ACTIVE_ACCOUNT })));
@@ -288,7 +287,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/app/getlistktv',
     { schema: userQuerySchema },
     async (request) => {
-      const account = ownSession(request, request.query.userid);
+      const account = sessionOf(request, request.query.userid ?? '');
       if (isRefusal(account)) return account;
       // A station sees its own technicians; Admin, who may dispatch for any station, sees them all.
       if (account.role !== ROLE.STATION && account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
@@ -317,8 +316,8 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: AddKeyWarrBody }>('/api/app/addkeywarr', { schema: addKeyWarrSchema }, async (request) => {
     const body = request.body;
-    const account = sessions.account(request);
-    if (!account) return fail(MESSAGES.badSession);
+    const account = sessionOf(request);
+    if (isRefusal(account)) return account;
     if (account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
     if (body.Status !== TICKET_STATUS.TO_STATION) return fail(MSG.dispatchStatus);
     const deadline = localDateTime(body.Deadline);
@@ -355,8 +354,8 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: AddKtvBody }>('/api/app/addktv', { schema: addKtvSchema }, async (request) => {
     const body = request.body;
-    const account = sessions.account(request);
-    if (!account) return fail(MESSAGES.badSession);
+    const account = sessionOf(request);
+    if (isRefusal(account)) return account;
     if (account.role !== ROLE.STATION && account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
     const date = localDateTime(body.Createdate);
     if (date === undefined) return fail(MSG.badAssignDate);

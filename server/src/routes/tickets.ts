@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
-import { MESSAGES, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { CustomerRow, ProductRow } from '../records';
 import {
   TICKET_STATUS,
@@ -164,8 +164,12 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = request.body ?? {};
     const userId = body.UserId ?? '';
     // Anybody may file a request; one filed in an account's name must come from that account's session.
-    const account = userId === '' ? null : sessions.account(request);
-    if (userId !== '' && account?.id !== userId) return fail(MESSAGES.badSession);
+    let account: AccountRow | null = null;
+    if (userId !== '') {
+      const session = sessions.check(request, userId);
+      if (!session.account) return fail(session.refusal);
+      account = session.account;
+    }
     if (cleanSerial(body.Serial) === '' && trimmed(body.Phone) === '' && trimmed(body.Phone2) === '') {
       return fail(MSG.nothingToFind);
     }

@@ -183,7 +183,7 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY id LIMIT ${MAX_SUGGESTIONS}`,
   );
   const models = db.prepare(
-    `SELECT m.name FROM product_models m JOIN product_categories c ON c.id = m.category_id
+    `SELECT m.name FROM category_models m JOIN product_categories c ON c.id = m.category_id
      WHERE @cate = '' OR lower(c.name) = lower(@cate)
      ORDER BY m.id LIMIT ${MAX_SUGGESTIONS}`,
   );

@@ -299,11 +299,11 @@ describe('the form held by the controller', () => {
   it('the district and ward lists follow the picked province and district', async () => {
     const b = new bloc.ActiveGuaranteeBloc();
     answers.push(envelope([], 1), envelope([], 1), envelope([], 1));
-    await b.districtSuggestions('');
-    b.pickProvince(new AddressModel({ Id: 79, Name: 'Hồ Chí Minh' }));
-    await b.districtSuggestions('');
-    b.pickDistrict(new AddressModel({ Id: 770, Name: 'Quận 3' }));
-    await b.wardSuggestions('');
+    await b.places.suggestionsFor.district('');
+    b.pickPlace('province', new AddressModel({ Id: 79, Name: 'Hồ Chí Minh' }));
+    await b.places.suggestionsFor.district('');
+    b.pickPlace('district', new AddressModel({ Id: 770, Name: 'Quận 3' }));
+    await b.places.suggestionsFor.ward('');
     expect(calls.map((c) => [c.path, c.params])).toEqual([
       ['app/district', { id: '' }],
       ['app/district', { id: 79 }],

@@ -3,16 +3,14 @@ import { format } from 'date-fns';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, dataWhateverStatus, readEnvelope } from '../base/result_logic';
+import { acceptedList, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
-import { ApiConstants } from '../../model/remote/api_constants';
 import { GlobalCache } from '../../utils/global_cache';
-import { log } from '../../utils/log';
 import { ProductModel } from '../../model/home/product_model';
 import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
-import { AddressBloc } from './address_bloc';
-import { encodedProductPath } from './product_path';
+import { AddressPicks, type AddressLevel } from './address_picks';
+import { ProductLookupBloc } from './product_lookup_bloc';
 import { isoDayText } from '../../utils/date_text';
 
 const ACTIVE_PATH = 'app/active';
@@ -132,13 +130,12 @@ export function purchaseDateText(buydate: string | undefined): string {
  */
 export class ActiveGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<ActivationForm>(EMPTY_ACTIVATION_FORM));
-  /** The province, district and ward lists; its province cache lives as long as this screen. */
-  readonly addresses = this.adopt(new AddressBloc());
+  /** The picked places and the lists behind their fields. */
+  readonly places = this.adopt(new AddressPicks());
+  private readonly products = this.adopt(new ProductLookupBloc());
 
   private customer = new CustomerModel();
   private product: ProductModel | null = null;
-  private province: AddressModel | null = null;
-  private district: AddressModel | null = null;
 
   private update(change: Partial<ActivationForm>): void {
     this.form.next({ ...this.form.getValue(), ...change });
@@ -162,19 +159,9 @@ export class ActiveGuaranteeBloc extends BaseBloc {
     });
   }
 
-  pickProvince(entry: AddressModel): void {
-    this.province = entry;
-    this.update({ province: entry.Name ?? '' });
-  }
-
-  pickDistrict(entry: AddressModel): void {
-    this.district = entry;
-    this.update({ district: entry.Name ?? '' });
-  }
-
-  /** Nothing narrows below the ward: its pick only fills the field. */
-  pickWard(entry: AddressModel): void {
-    this.update({ ward: entry.Name ?? '' });
+  /** A picked place suggestion: its field shows the name, and the lists below follow it. */
+  pickPlace(level: AddressLevel, entry: AddressModel): void {
+    this.update({ [level]: this.places.pick(level, entry) });
   }
 
   /** A picked serial suggestion or a scanned product: serial, name, model and purchase date follow it. */
@@ -201,19 +188,6 @@ export class ActiveGuaranteeBloc extends BaseBloc {
     if (this.form.getValue().buyDate !== text) this.update({ buyDate: text });
   }
 
-  provinceSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListProvince(text);
-  }
-
-  /** Districts of the picked province (none picked yet: asked without a province). */
-  districtSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListDistrict(text, this.province?.Id);
-  }
-
-  wardSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListWard(text, this.district?.Id);
-  }
-
   /**
    * "Kích hoạt bảo hành": checks the form in order; the first failed check is said and nothing is
    * sent. Otherwise the chosen customer takes the form's values, the product its purchase date, and
@@ -232,17 +206,8 @@ export class ActiveGuaranteeBloc extends BaseBloc {
   }
 
   /** Product lookup with the serial normalised into the path (scanned GS1 separators removed). */
-  async getListProduct(serial: string): Promise<ProductModel[]> {
-    let path: string | undefined;
-    try {
-      path = encodedProductPath(ApiConstants.BASE_URL, serial);
-    } catch (e) {
-      log.debug('No API root yet', e);
-    }
-    if (path === undefined) return [];
-    // Products are taken from any non-empty `Data`, whatever `Status` says.
-    const state = await this.send(new ApiService(path, {}), Request.GET);
-    return dataWhateverStatus(state, (json) => ProductModel.fromJson(json));
+  getListProduct(serial: string): Promise<ProductModel[]> {
+    return this.products.getListProduct(serial);
   }
 
   /** Customers only from an accepted answer. */

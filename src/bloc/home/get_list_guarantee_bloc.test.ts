@@ -192,6 +192,8 @@ describe('opening and searching', () => {
     expect(events).toEqual(['requesting']);
     bloc.refresh();
     expect(calls).toHaveLength(1);
+    // The dialogs' controllers go with it.
+    expect([bloc.station.disposed, bloc.technician.disposed]).toEqual([true, true]);
   });
 });
 

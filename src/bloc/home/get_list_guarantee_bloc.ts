@@ -4,7 +4,7 @@ import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
 import type { BaseResponse } from '../base/base_response';
-import { handleResult } from '../base/result_logic';
+import { handleResult, readEnvelope } from '../base/result_logic';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
 import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
@@ -16,6 +16,8 @@ import { GlobalCache } from '../../utils/global_cache';
 import { AppConstants } from '../../config';
 import { launchUrl } from '../../platform/launcher';
 import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { DispatchStationBloc } from './dispatch_station_bloc';
+import { DispatchTechnicianBloc } from './dispatch_technician_bloc';
 
 /** The fixed failure text of every call of the ticket list. */
 export const LIST_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
@@ -67,16 +69,17 @@ function handleDispatch(
   listener: ListGuaranteeListener,
   success: (messages: string[]) => void,
 ): void {
-  handleResult<unknown>(
-    state,
-    {
-      onRequesting: () => listener.onRequesting(),
-      onError: (message) => listener.onError(message),
-      onSuccess: () => success([state?.data?.message ?? '']),
-    },
-    (json) => json,
-    LIST_FAILED_TEXT,
-  );
+  const reading = readEnvelope(state);
+  switch (reading.kind) {
+    case 'waiting':
+      return listener.onRequesting();
+    case 'refused':
+      return listener.onError(reading.message);
+    case 'failed':
+      return listener.onError(LIST_FAILED_TEXT);
+    case 'accepted':
+      return success([reading.message ?? '']);
+  }
 }
 
 /**
@@ -88,20 +91,17 @@ function pickerEntries<T extends { UserName?: string }>(
   decode: (json: unknown) => T,
   screen: LookupScreen,
 ): PickerEntry<T>[] {
-  let entries: PickerEntry<T>[] = [];
-  handleResult<T>(
-    state,
-    {
-      onRequesting: () => undefined,
-      onError: (message) => screen.showToast(message),
-      onSuccess: (list) => {
-        entries = list.map((value) => ({ value, text: value.UserName ?? '' }));
-      },
-    },
-    decode,
-    LIST_FAILED_TEXT,
-  );
-  return entries;
+  const reading = readEnvelope(state, decode);
+  switch (reading.kind) {
+    case 'accepted':
+      return reading.list.map((value) => ({ value, text: value.UserName ?? '' }));
+    case 'refused':
+      screen.showToast(reading.message);
+      return [];
+    default:
+      screen.showToast(LIST_FAILED_TEXT);
+      return [];
+  }
 }
 
 const userId = (): string => GlobalCache.instance().loginModel?.Id ?? '';
@@ -117,6 +117,10 @@ export class GetListGuaranteeBloc extends BaseBloc {
   readonly assignKeyWarrantyResult = this.track(new BehaviorSubject<CallState>(undefined));
   /** The tickets shown; null until the first list arrives. */
   readonly getListGuaranteeStream = this.track(new BehaviorSubject<ListGuaranteeModel[] | null>(null));
+
+  /** The two dispatch dialogs' state, kept while the screen is open. */
+  readonly station: DispatchStationBloc = this.adopt(new DispatchStationBloc(this));
+  readonly technician: DispatchTechnicianBloc = this.adopt(new DispatchTechnicianBloc(this));
 
   /** The status filter's choices, fixed by the role the screen opened with. */
   readonly filterCodes: readonly number[] = statusFilterCodes(GlobalCache.instance().loginModel?.Role);
@@ -144,51 +148,44 @@ export class GetListGuaranteeBloc extends BaseBloc {
   }
 
   async getKTV(screen: LookupScreen): Promise<PickerEntry<Technician>[]> {
-    const state = await new ApiService('app/getlistktv', { userid: userId() }).getResponse(Request.GET);
-    return this.live ? pickerEntries(state, (json) => Technician.fromJson(json), screen) : [];
+    const state = await this.send(new ApiService('app/getlistktv', { userid: userId() }), Request.GET);
+    return pickerEntries(state, (json) => Technician.fromJson(json), screen);
   }
 
   async getListKeyWarranty(screen: LookupScreen): Promise<PickerEntry<KeyWarrantyModel>[]> {
-    const state = await new ApiService('app/getlistkeywarranti', {}).getResponse(Request.GET);
-    return this.live ? pickerEntries(state, (json) => KeyWarrantyModel.fromJson(json), screen) : [];
+    const state = await this.send(new ApiService('app/getlistkeywarranti', {}), Request.GET);
+    return pickerEntries(state, (json) => KeyWarrantyModel.fromJson(json), screen);
   }
 
   // ---- the screen's listeners ----
 
   /** The streams replay "no call yet" to a new listener; only states of real calls reach the screen. */
   initListener(listener: ListGuaranteeListener): void {
-    this.trackSubscription(
-      this.listResult.pipe(skip(1)).subscribe((state) =>
-        handleResult<ListGuaranteeModel>(
-          state,
-          {
-            onRequesting: () => listener.onRequesting(),
-            onError: (message) => listener.onError(message),
-            onSuccess: (list) => {
-              this.getListGuaranteeStream.next(list);
-              listener.onSuccess(list);
-            },
-          },
-          (json) => ListGuaranteeModel.fromJson(json),
-          LIST_FAILED_TEXT,
-        ),
-      ),
+    const screen = this.guard(listener);
+    const shown: ApiResultListener<ListGuaranteeModel> = {
+      onRequesting: () => screen.onRequesting(),
+      onError: (message) => screen.onError(message),
+      onSuccess: (list) => {
+        this.getListGuaranteeStream.next(list);
+        screen.onSuccess(list);
+      },
+    };
+    this.listen(this.listResult.pipe(skip(1)), (state) =>
+      handleResult(state, shown, (json) => ListGuaranteeModel.fromJson(json), LIST_FAILED_TEXT),
     );
   }
 
   initAssignListener(listener: ListGuaranteeListener): void {
-    this.trackSubscription(
-      this.assignResult
-        .pipe(skip(1))
-        .subscribe((state) => handleDispatch(state, listener, (m) => listener.onAssignSuccess(m))),
+    const screen = this.guard(listener);
+    this.listen(this.assignResult.pipe(skip(1)), (state) =>
+      handleDispatch(state, screen, (m) => screen.onAssignSuccess(m)),
     );
   }
 
   initAssignKeyWarrantyListener(listener: ListGuaranteeListener): void {
-    this.trackSubscription(
-      this.assignKeyWarrantyResult
-        .pipe(skip(1))
-        .subscribe((state) => handleDispatch(state, listener, (m) => listener.onAssignKeyWarrantySuccess(m))),
+    const screen = this.guard(listener);
+    this.listen(this.assignKeyWarrantyResult.pipe(skip(1)), (state) =>
+      handleDispatch(state, screen, (m) => screen.onAssignKeyWarrantySuccess(m)),
     );
   }
 
@@ -204,7 +201,7 @@ export class GetListGuaranteeBloc extends BaseBloc {
 
   /** Fetches the list again with the current filters. */
   refresh(): void {
-    if (!this.live) return;
+    if (this.disposed) return;
     const f = this.filter.getValue();
     this.getListGuarantee(f.from, f.to, f.status, f.search);
   }
@@ -256,12 +253,8 @@ export class GetListGuaranteeBloc extends BaseBloc {
     }
   }
 
-  private get live(): boolean {
-    return !this.disposed;
-  }
-
   private update(change: Partial<TicketFilter>): void {
-    if (this.live) this.filter.next({ ...this.filter.getValue(), ...change });
+    if (!this.disposed) this.filter.next({ ...this.filter.getValue(), ...change });
   }
 }
 

@@ -163,7 +163,7 @@ describe('the request', () => {
     const bloc = await ticked();
     bloc.setField('contactPhone', '0904555666');
     bloc.pickCustomer(AN);
-    bloc.pickProvince(new AddressModel({ Name: 'Hà Nội', Id: 1 }));
+    bloc.pickPlace('province', new AddressModel({ Name: 'Hà Nội', Id: 1 }));
     answers.push(envelope([productJson(3, 'KV2024000103', 'KV-HM702', 'Máy hút mùi')], 1));
     const found = await bloc.serialSuggestions('KV2024000103');
     bloc.pickProduct(found[0]);
@@ -189,7 +189,7 @@ describe('the request', () => {
         Note: 'Không hút',
       }),
     ]);
-    expect(bloc.places.province?.Id).toBe(1);
+    expect(bloc.places.picks().province?.Id).toBe(1);
   });
 
   it('a picked customer fills the customer fields but not the contact phone', () => {
@@ -201,7 +201,7 @@ describe('the request', () => {
       registeredPhone: '0988',
       name: 'B',
       address: '',
-      city: '',
+      province: '',
       district: '',
       ward: '',
     });

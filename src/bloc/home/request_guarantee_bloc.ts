@@ -11,7 +11,7 @@ import { GlobalCache } from '../../utils/global_cache';
 import { config } from '../../config';
 import { launchUrl } from '../../platform/launcher';
 import { joinUrl } from '../home_bloc';
-import { AddressBloc } from './address_bloc';
+import { AddressPicks, type AddressLevel } from './address_picks';
 
 const WARRANTY_PATH = 'app/warranti';
 /** Any failed call (transport, HTTP, undecodable answer). */
@@ -34,7 +34,7 @@ export interface RequestForm {
   registeredPhone: string;
   contactPhone: string;
   name: string;
-  city: string;
+  province: string;
   district: string;
   ward: string;
   address: string;
@@ -48,7 +48,7 @@ export const EMPTY_REQUEST_FORM: RequestForm = {
   registeredPhone: '',
   contactPhone: '',
   name: '',
-  city: '',
+  province: '',
   district: '',
   ward: '',
   address: '',
@@ -114,37 +114,16 @@ export class RequestGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<RequestForm>(EMPTY_REQUEST_FORM));
   readonly termsAccepted = this.track(new BehaviorSubject(false));
   readonly termsWarning = this.track(new BehaviorSubject<TermsWarning>('none'));
-  /** The province, district and ward lists; its province cache lives as long as this screen. */
-  readonly addresses = this.adopt(new AddressBloc());
+  /** The picked places and the lists behind their fields. */
+  readonly places = this.adopt(new AddressPicks());
 
   private customer: CustomerModel | null = null;
   private product: ProductModel | null = null;
-  private province: AddressModel | null = null;
-  private district: AddressModel | null = null;
-  private ward: AddressModel | null = null;
   private sending = false;
 
   /** The picked customer and product, for whoever needs to see them (the tests). */
   get chosen(): { customer: CustomerModel | null; product: ProductModel | null } {
     return { customer: this.customer, product: this.product };
-  }
-
-  /** The picked places, for whoever needs to see them (the tests). */
-  get places(): { province: AddressModel | null; district: AddressModel | null; ward: AddressModel | null } {
-    return { province: this.province, district: this.district, ward: this.ward };
-  }
-
-  provinceSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListProvince(text);
-  }
-
-  /** Districts of the picked province (none picked yet: asked without a province). */
-  districtSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListDistrict(text, this.province?.Id);
-  }
-
-  wardSuggestions(text: string): Promise<AddressModel[]> {
-    return this.addresses.getListWard(text, this.district?.Id);
   }
 
   setField(key: keyof RequestForm, text: string): void {
@@ -156,7 +135,7 @@ export class RequestGuaranteeBloc extends BaseBloc {
     this.customer = picked;
     this.patch({
       address: picked.Address ?? '',
-      city: picked.City ?? '',
+      province: picked.City ?? '',
       district: picked.District ?? '',
       name: picked.Name ?? '',
       ward: picked.Ward ?? '',
@@ -164,19 +143,9 @@ export class RequestGuaranteeBloc extends BaseBloc {
     });
   }
 
-  pickProvince(entry: AddressModel): void {
-    this.province = entry;
-    this.patch({ city: entry.Name ?? '' });
-  }
-
-  pickDistrict(entry: AddressModel): void {
-    this.district = entry;
-    this.patch({ district: entry.Name ?? '' });
-  }
-
-  pickWard(entry: AddressModel): void {
-    this.ward = entry;
-    this.patch({ ward: entry.Name ?? '' });
+  /** A picked place suggestion: its field shows the name, and the lists below follow it. */
+  pickPlace(level: AddressLevel, entry: AddressModel): void {
+    this.patch({ [level]: this.places.pick(level, entry) });
   }
 
   /** A suggested product fills serial and product name; the model keeps what the answer put there. */
@@ -240,7 +209,7 @@ export class RequestGuaranteeBloc extends BaseBloc {
     customer.Name = form.name;
     customer.Address = form.address;
     customer.Ward = form.ward;
-    customer.City = form.city;
+    customer.City = form.province;
     customer.District = form.district;
     customer.Phone = form.registeredPhone;
     this.customer = customer;

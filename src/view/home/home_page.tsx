@@ -7,7 +7,7 @@ import { CustomImageSlideShow } from '../../utils/custom_image_slide_show';
 import { getAssetsImage } from '../../utils/global';
 import { setHeight, setSp } from '../../utils/screen/screen_utils';
 import { useBlocMessages } from '../../widget/bloc_messages';
-import { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+import { openLazy, openLoginPage } from '../open_screen';
 import { BannerImage } from './banner_image';
 import { MenuCell } from './menu_cell';
 import './home_page.css';
@@ -36,7 +36,11 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.SEARCH:
-      return openPlaceholder('Tra cứu bảo hành');
+      void openLazy(async () => {
+        const { SearchGuaranteePage } = await import('./search_guarantee/search_guarantee_page');
+        return () => <SearchGuaranteePage />;
+      });
+      return;
     case MenuId.SEARCH_STATUS:
       void openLazy(async () => {
         const { SearchStatusGuaranteePage } = await import('./search_guarantee/search_status_guarantee_page');
@@ -62,9 +66,17 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
       });
       return;
     case MenuId.WAREHOUSE_IN:
-      return openPlaceholder('Nhập kho');
+      void openLazy(async () => {
+        const { WarehouseInScreen } = await import('./warehouse/warehouse_in_screen');
+        return () => <WarehouseInScreen />;
+      });
+      return;
     case MenuId.WAREHOUSE_OUT:
-      return openPlaceholder('Xuất kho');
+      void openLazy(async () => {
+        const { WarehouseOutScreen } = await import('./warehouse/warehouse_out_screen');
+        return () => <WarehouseOutScreen />;
+      });
+      return;
     case MenuId.USAGE_ADVICE:
       void openLazy(async () => {
         const { NewsPage } = await import('./news/news_page');

@@ -5,7 +5,7 @@ import type { HomeViewBloc } from '../../bloc/home/home_view_bloc';
 import { getAssetsIcon, getAssetsImage } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
-import { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+import { openLazy, openLoginPage } from '../open_screen';
 
 interface DrawerProps {
   bloc: HomeViewBloc;
@@ -30,7 +30,10 @@ function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps):
     case 'home':
       break;
     case 'activeHistory':
-      openPlaceholder('Lịch sử đăng ký kích hoạt');
+      void openLazy(async () => {
+        const { RegActiveHistory } = await import('../home/reg_active_history/reg_active_history');
+        return () => <RegActiveHistory />;
+      });
       break;
     case 'orderHistory':
       void openLazy(async () => {

@@ -1,7 +1,6 @@
 import type { ActivationForm, ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
 import type { CustomerModel } from '../../../model/account/customer_model';
-import type { AddressModel } from '../../../model/home/address_model';
-import { AddressFields, type AddressLevel } from '../../../widget/address_fields';
+import { AddressFields } from '../../../widget/address_fields';
 import { FieldIcon, FormHeading } from '../../../widget/form_parts';
 import { customerSuggestion } from '../../../widget/suggestion_rows';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
@@ -11,12 +10,6 @@ const ICONS = {
   province: <FieldIcon name="17.png" />,
   district: <FieldIcon name="16.png" />,
   ward: <FieldIcon name="16.png" />,
-};
-
-const PICKS: Record<AddressLevel, (bloc: ActiveGuaranteeBloc, entry: AddressModel) => void> = {
-  province: (bloc, entry) => bloc.pickProvince(entry),
-  district: (bloc, entry) => bloc.pickDistrict(entry),
-  ward: (bloc, entry) => bloc.pickWard(entry),
 };
 
 /** "Nhập thông tin khách hàng": phone (with known customers), name and the address down to the ward. */
@@ -47,12 +40,8 @@ export function CustomerSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; for
       <AddressFields
         values={form}
         onChange={(level, text) => bloc.edit(level, text)}
-        suggestionsFor={{
-          province: (text) => bloc.provinceSuggestions(text),
-          district: (text) => bloc.districtSuggestions(text),
-          ward: (text) => bloc.wardSuggestions(text),
-        }}
-        onPicked={(level, entry) => PICKS[level](bloc, entry)}
+        suggestionsFor={bloc.places.suggestionsFor}
+        onPicked={(level, entry) => bloc.pickPlace(level, entry)}
         provinceHint="Tỉnh/Thành phố"
         icons={ICONS}
       />

@@ -14,7 +14,11 @@ export interface KvDialogProps {
   children: ReactNode;
 }
 
-/** A dialog of the ticket list: a card over a dimmed screen. The back button closes it like any dialog. */
+/**
+ * A dialog of the ticket list: a card centred over the dimmed screen. The modal itself fills the
+ * screen (a modal sized to its content leaves part of the screen undimmed), so a tap beside the card
+ * lands on its frame and closes it when `closeOnBackdrop`. The back button closes it like any dialog.
+ */
 export function KvDialog({
   isOpen,
   onClose,
@@ -28,12 +32,19 @@ export function KvDialog({
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      backdropDismiss={closeOnBackdrop}
-      className={`kv-dialog kv-dialog--${size}`}
+      backdropDismiss={false}
+      className="kv-dialog"
       aria-label={label}
     >
-      <div className="kv-dialog__body" data-testid={testId}>
-        {children}
+      <div
+        className="kv-dialog__frame"
+        onClick={(e) => {
+          if (closeOnBackdrop && e.target === e.currentTarget) onClose();
+        }}
+      >
+        <div className={`kv-dialog__body kv-dialog__body--${size}`} data-testid={testId}>
+          {children}
+        </div>
       </div>
     </IonModal>
   );

@@ -6,21 +6,19 @@ import {
   type LookupScreen,
   type TicketAction,
 } from '../../../bloc/home/get_list_guarantee_bloc';
-import { DispatchStationBloc } from '../../../bloc/home/dispatch_station_bloc';
-import { DispatchTechnicianBloc } from '../../../bloc/home/dispatch_technician_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
 import { AppBar } from '../../../widget/app_bar';
 import { commonListener } from '../../../widget/common_listener';
 import { showMessage } from '../../../widget/toast';
 import { Utilites } from '../../../utils/utilities';
-import { pushTo } from '../../../utils/global';
 import { FilterSection } from './filter_section';
 import { TicketList } from './ticket_list';
 import { AssignStationDialog } from './assign_station_dialog';
 import { AssignTechnicianDialog } from './assign_technician_dialog';
 import { RefuseDialog } from './refuse_dialog';
 import { HistoryDialog } from './history_dialog';
+import { openWorkSheet } from './work_sheet';
 import './list_guarantee_page.css';
 
 type OpenDialog =
@@ -29,7 +27,7 @@ type OpenDialog =
 const lookupScreen: LookupScreen = { showToast: (message) => Utilites.showToast(message) };
 
 /** The screen's listener: the common indicator and toasts; a dispatch also fetches the list again. */
-function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener {
+function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener & { release(): void } {
   const common = commonListener<ListGuaranteeModel>();
   const dispatched = (messages: string[]) => {
     common.onSuccess([]);
@@ -39,52 +37,45 @@ function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener {
   return { ...common, onAssignSuccess: dispatched, onAssignKeyWarrantySuccess: dispatched };
 }
 
-/** "Tiếp tục": the ticket's work sheet, loaded with its screen only when it is opened. */
-async function openWorkSheet(id: number): Promise<void> {
-  const { DetailGuaranteePage } = await import('../detail_guarantee/detail_guarantee_page');
-  await pushTo(() => <DetailGuaranteePage id={id} />);
-}
-
 /**
  * "Danh sách phiếu bảo hành": the tickets a station, technician or Admin is responsible for, their
  * filters, and per ticket the actions of its status (dispatch, refusal, history, the work sheet).
  */
 export function ListGuaranteePage() {
-  const blocs = useBloc(() => {
-    const list = new GetListGuaranteeBloc();
-    const station = new DispatchStationBloc(list);
-    const technician = new DispatchTechnicianBloc(list);
-    return {
-      list,
-      station,
-      technician,
-      dispose: () => {
-        station.dispose();
-        technician.dispose();
-        list.dispose();
-      },
-    };
-  });
-  const { list } = blocs;
+  const list = useBloc(() => new GetListGuaranteeBloc());
   const tickets = useObservable(list.getListGuaranteeStream, list.getListGuaranteeStream.getValue());
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const preparing = useRef(false);
+  const sheetOpen = useRef(false);
 
-  useEffect(() => list.open(listListener(list)), [list]);
+  useEffect(() => {
+    const listener = listListener(list);
+    list.open(listener);
+    // An indicator still open when the screen goes closes with it.
+    return () => listener.release();
+  }, [list]);
 
-  const blocsRef = useRef(blocs);
-  blocsRef.current = blocs;
+  const listRef = useRef(list);
+  useEffect(() => {
+    listRef.current = list;
+  });
   const onAction = useCallback((action: TicketAction, ticket: ListGuaranteeModel) => {
-    const { list: current, station, technician } = blocsRef.current;
+    const current = listRef.current;
+    const { station, technician } = current;
     switch (action) {
       case 'history':
         return setDialog({ kind: 'history', ticket });
       case 'refuse':
         return setDialog({ kind: 'refuse' });
       case 'continue':
-        // Whatever the work sheet ends with, the list is fetched again.
-        void openWorkSheet(ticket.Id ?? 0).then(() => current.refresh());
+        // One work sheet at a time; whatever it ends with, the list is fetched again.
+        if (sheetOpen.current) return;
+        sheetOpen.current = true;
+        void openWorkSheet(ticket.Id ?? 0).finally(() => {
+          sheetOpen.current = false;
+          current.refresh();
+        });
         return;
       case 'dispatchStation':
       case 'dispatchTechnician': {
@@ -114,8 +105,8 @@ export function ListGuaranteePage() {
           <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
         </div>
       </IonContent>
-      <AssignStationDialog bloc={blocs.station} ticket={ticketOf('station')} onClose={close} />
-      <AssignTechnicianDialog bloc={blocs.technician} ticket={ticketOf('technician')} onClose={close} />
+      <AssignStationDialog bloc={list.station} ticket={ticketOf('station')} onClose={close} />
+      <AssignTechnicianDialog bloc={list.technician} ticket={ticketOf('technician')} onClose={close} />
       <RefuseDialog
         isOpen={dialog?.kind === 'refuse'}
         onClose={close}

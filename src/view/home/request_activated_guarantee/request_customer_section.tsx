@@ -3,20 +3,13 @@ import { locationOutline } from 'ionicons/icons';
 import type { RequestForm, RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
 import { useObservable } from '../../../bloc/base/hooks';
 import type { CustomerModel } from '../../../model/account/customer_model';
-import type { AddressModel } from '../../../model/home/address_model';
-import { AddressFields, type AddressLevel } from '../../../widget/address_fields';
+import { AddressFields } from '../../../widget/address_fields';
 import { FieldIcon, FormHeading } from '../../../widget/form_parts';
 import { TextFieldWidget } from '../../../widget/text_field_widget';
 import { customerSuggestion } from '../../../widget/suggestion_rows';
 import { TypeAheadField } from '../../../widget/type_ahead_field';
 
 const PIN = <IonIcon icon={locationOutline} aria-hidden="true" />;
-
-const PICKS: Record<AddressLevel, (bloc: RequestGuaranteeBloc, entry: AddressModel) => void> = {
-  province: (bloc, entry) => bloc.pickProvince(entry),
-  district: (bloc, entry) => bloc.pickDistrict(entry),
-  ward: (bloc, entry) => bloc.pickWard(entry),
-};
 
 /** Who the request is for: phones, name and the address down to the ward, with suggestions. */
 export function RequestCustomerSection({ bloc }: { bloc: RequestGuaranteeBloc }) {
@@ -56,14 +49,10 @@ export function RequestCustomerSection({ bloc }: { bloc: RequestGuaranteeBloc })
         prefix={<FieldIcon name="15.png" />}
       />
       <AddressFields
-        values={{ province: form.city, district: form.district, ward: form.ward }}
-        onChange={(level, text) => bloc.setField(level === 'province' ? 'city' : level, text)}
-        suggestionsFor={{
-          province: (text) => bloc.provinceSuggestions(text),
-          district: (text) => bloc.districtSuggestions(text),
-          ward: (text) => bloc.wardSuggestions(text),
-        }}
-        onPicked={(level, entry) => PICKS[level](bloc, entry)}
+        values={form}
+        onChange={(level, text) => bloc.setField(level, text)}
+        suggestionsFor={bloc.places.suggestionsFor}
+        onPicked={(level, entry) => bloc.pickPlace(level, entry)}
         provinceHint="Thành phố"
         icons={{
           province: <FieldIcon name="16.png" />,

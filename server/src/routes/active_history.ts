@@ -1,0 +1,232 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AccountRow } from '../auth';
+import type { AppContext } from '../context';
+import { addDays, parseDayMonthYear, toDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
+import { MESSAGES, fail, ok, type Envelope } from '../envelope';
+
+const MSG = {
+  noLogin: 'Bạn cần đăng nhập để sử dụng chức năng này',
+  badLookup: 'Số serial không hợp lệ',
+  notFound: 'Không tìm thấy thông tin bảo hành',
+  notActivated: 'Sản phẩm chưa được kích hoạt bảo hành',
+  badDate: 'Ngày tìm kiếm không hợp lệ',
+  invertedRange: 'Ngày bắt đầu và kết thúc không hợp lệ',
+  badStatus: 'Trạng thái thanh toán không hợp lệ',
+  badYear: 'Năm không hợp lệ',
+} as const;
+
+/** Roles that may follow an account's activations; stations and technicians activate nothing. */
+const HISTORY_ROLES: ReadonlySet<string> = new Set(['Admin', 'Agency', 'Stocker']);
+
+// Several units of one customer found by phone: the card shows the first, the latest sale.
+const MAX_LOOKUP_ROWS = 20;
+const MAX_HISTORY_ROWS = 500;
+
+const textQuery = (keys: Record<string, number>) =>
+  ({
+    querystring: {
+      type: 'object',
+      properties: Object.fromEntries(
+        Object.entries(keys).map(([k, max]) => [k, { type: 'string', maxLength: max }]),
+      ),
+    },
+  }) as const;
+
+interface SaleRow {
+  id: number;
+  serial: string;
+  limited: number | null;
+  activedate: string;
+  buydate: string | null;
+  end_date: string | null;
+  reward_amount: number | null;
+  reward_paid_at: string | null;
+  cus_name: string | null;
+  cus_phone: string | null;
+  cus_address: string | null;
+  cus_ward: string | null;
+  cus_district: string | null;
+  cus_city: string | null;
+}
+
+// The customer as typed with the sale when it was kept there, else the customer record.
+const SALE_COLUMNS = `p.id, p.serial, p.limited, p.activedate, p.buydate, p.end_date, p.reward_amount,
+  p.reward_paid_at, COALESCE(p.buyer_name, c.name) AS cus_name, COALESCE(p.buyer_phone, c.phone) AS cus_phone,
+  COALESCE(p.buyer_address, c.address) AS cus_address, COALESCE(p.buyer_ward, c.ward) AS cus_ward,
+  COALESCE(p.buyer_district, c.district) AS cus_district, COALESCE(p.buyer_city, c.city) AS cus_city`;
+
+function joinAddress(parts: Array<string | null>): string {
+  return parts.filter((p): p is string => p !== null && p.trim() !== '').join(', ');
+}
+
+/** "2024-03-08T00:00:00" → "08/03/2024"; null for no or unreadable date. */
+function dayText(iso: string | null): string | null {
+  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
+  return m ? toDayMonthYear({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
+}
+
+/** "0912345678" → "0912***678": enough for owners to know their number, too little to call it. */
+function maskPhone(phone: string | null): string | null {
+  if (!phone) return phone;
+  return phone.length <= 6 ? '*'.repeat(phone.length) : `${phone.slice(0, 4)}***${phone.slice(-3)}`;
+}
+
+/**
+ * The warranty card of `app/getactive`. Dates are written "dd/MM/yyyy", which the app shows as sent.
+ * Callers without a session see the phone masked and the address without its street.
+ */
+function warrantyJson(r: SaleRow, full: boolean): Record<string, string | number | null> {
+  return {
+    CusName: r.cus_name,
+    Phone: full ? r.cus_phone : maskPhone(r.cus_phone),
+    Address: joinAddress(
+      full ? [r.cus_address, r.cus_ward, r.cus_district, r.cus_city] : [r.cus_district, r.cus_city],
+    ),
+    Serial: r.serial,
+    Limited: r.limited,
+    Activedate: dayText(r.activedate),
+    Enddate: dayText(r.end_date),
+    Buydate: dayText(r.buydate),
+  };
+}
+
+/** One row of `app/getlistactive`; `Thanhtoan` is null while the reward is unpaid. */
+function historyJson(r: SaleRow): Record<string, string | number | null> {
+  return {
+    Id: r.id,
+    CusName: r.cus_name,
+    Phone: r.cus_phone,
+    Address: joinAddress([r.cus_address, r.cus_ward, r.cus_district, r.cus_city]),
+    Serial: r.serial,
+    Activedate: r.activedate,
+    Buydate: r.buydate,
+    Amount: r.reward_amount,
+    Thanhtoan: r.reward_paid_at,
+  };
+}
+
+/**
+ * The account a call is made for: `userid` must name the caller's own session, and its role must be
+ * one of `roles`. Refusals are envelopes with Status 0 (HTTP 200), which the app shows as they are.
+ */
+function accountFor(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: string | undefined,
+  roles?: ReadonlySet<string>,
+): AccountRow | Envelope<never> {
+  if ((userId ?? '') === '') return fail(MSG.noLogin);
+  const session = ctx.sessions.check(request, userId);
+  if (!session.account) return fail(session.refusal);
+  if (roles && !roles.has(session.account.role)) return fail(MESSAGES.forbidden);
+  return session.account;
+}
+
+const isRefusal = (a: AccountRow | Envelope<never>): a is Envelope<never> => 'Status' in a;
+
+/** "" → no bound; "dd/MM/yyyy" → that day; anything else → undefined (refused). */
+function dayBound(text: string | undefined): CalendarDate | null | undefined {
+  if ((text ?? '').trim() === '') return null;
+  return parseDayMonthYear(text as string) ?? undefined;
+}
+
+/** Warranty lookup, an account's activation history and its yearly reward report. */
+export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const activatedBy = db.prepare(
+    `SELECT ${SALE_COLUMNS} FROM products p LEFT JOIN customers c ON c.id = p.customer_id
+     WHERE p.activedate IS NOT NULL
+       AND (lower(p.serial) = lower(@q) OR lower(p.code) = lower(@q) OR COALESCE(p.buyer_phone, c.phone) = @q)
+     ORDER BY p.activedate DESC, p.id DESC LIMIT ${MAX_LOOKUP_ROWS}`,
+  );
+  const unsold = db.prepare(
+    `SELECT 1 FROM products WHERE activedate IS NULL AND (lower(serial) = lower(@q) OR lower(code) = lower(@q))
+     LIMIT 1`,
+  );
+
+  app.get<{ Querystring: { serial?: string } }>(
+    '/api/app/getactive',
+    { schema: textQuery({ serial: 100 }) },
+    async (request) => {
+      const q = (request.query.serial ?? '').trim();
+      if (q === '') return fail(MSG.badLookup);
+      const rows = activatedBy.all({ q }) as SaleRow[];
+      if (rows.length === 0) return fail(unsold.get({ q }) ? MSG.notActivated : MSG.notFound);
+      const full = ctx.sessions.account(request) !== null;
+      return ok(rows.map((r) => warrantyJson(r, full)));
+    },
+  );
+
+  app.get<{
+    Querystring: { str_date?: string; end_date?: string; serial?: string; status?: string; userid?: string };
+  }>(
+    '/api/app/getlistactive',
+    { schema: textQuery({ str_date: 20, end_date: 20, serial: 100, status: 5, userid: 50 }) },
+    async (request) => {
+      const query = request.query;
+      const account = accountFor(ctx, request, query.userid, HISTORY_ROLES);
+      if (isRefusal(account)) return account;
+      const from = dayBound(query.str_date);
+      const to = dayBound(query.end_date);
+      if (from === undefined || to === undefined) return fail(MSG.badDate);
+      if (from && to && toIsoMidnight(from) > toIsoMidnight(to)) return fail(MSG.invertedRange);
+      const status = (query.status ?? '').trim();
+      if (status !== '' && status !== '0' && status !== '1') return fail(MSG.badStatus);
+
+      // Whole days, both ends included: up to the midnight after the end day.
+      const where = ['p.activated_by = @account', 'p.activedate IS NOT NULL'];
+      if (from) where.push('p.activedate >= @from');
+      if (to) where.push('p.activedate < @until');
+      // instr() rather than LIKE, so "%" and "_" are plain characters.
+      if ((query.serial ?? '').trim() !== '') where.push('instr(lower(p.serial), lower(@serial)) > 0');
+      // 0 = paid, 1 = unpaid.
+      if (status === '0') where.push("p.reward_paid_at IS NOT NULL AND p.reward_paid_at <> ''");
+      if (status === '1') where.push("(p.reward_paid_at IS NULL OR p.reward_paid_at = '')");
+      const rows = db
+        .prepare(
+          `SELECT ${SALE_COLUMNS} FROM products p LEFT JOIN customers c ON c.id = p.customer_id
+           WHERE ${where.join(' AND ')} ORDER BY p.activedate DESC, p.id DESC LIMIT ${MAX_HISTORY_ROWS}`,
+        )
+        .all({
+          account: account.id,
+          from: from ? toIsoMidnight(from) : null,
+          until: to ? toIsoMidnight(addDays(to, 1)) : null,
+          serial: (query.serial ?? '').trim(),
+        }) as SaleRow[];
+      return ok(rows.map(historyJson));
+    },
+  );
+
+  const monthly = db.prepare(
+    `SELECT CAST(substr(activedate, 6, 2) AS INTEGER) AS month, COUNT(*) AS count,
+       COALESCE(SUM(reward_amount), 0) AS amount
+     FROM products WHERE activated_by = @account AND activedate >= @from AND activedate < @until
+     GROUP BY month`,
+  );
+
+  app.get<{ Querystring: { year?: string; userid?: string } }>(
+    '/api/app/getreportactive',
+    { schema: textQuery({ year: 10, userid: 50 }) },
+    async (request) => {
+      const account = accountFor(ctx, request, request.query.userid);
+      if (isRefusal(account)) return account;
+      const yearText = (request.query.year ?? '').trim();
+      const year = /^\d{4}$/.test(yearText) ? Number(yearText) : NaN;
+      if (!(year >= 1900 && year <= 9998)) return fail(MSG.badYear);
+      const rows = monthly.all({
+        account: account.id,
+        from: `${year}-01-01T00:00:00`,
+        until: `${year + 1}-01-01T00:00:00`,
+      }) as Array<{ month: number; count: number; amount: number }>;
+      const months = Array.from({ length: 12 }, () => 0);
+      let count = 0;
+      let amount = 0;
+      for (const r of rows) {
+        if (r.month >= 1 && r.month <= 12) months[r.month - 1] = r.amount;
+        count += r.count;
+        amount += r.amount;
+      }
+      return ok([{ CountProduct: count, Amount: Math.round(amount), Month: months }]);
+    },
+  );
+}

@@ -1,0 +1,363 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SESSION_MESSAGES, type AccountRow } from '../auth';
+import type { AppContext } from '../context';
+import { vnNowIso } from '../dates';
+import { MESSAGES, fail, ok, type Envelope } from '../envelope';
+import { accountJson } from '../records';
+
+/** Roles that keep the warehouse. */
+const WAREHOUSE_ROLES: ReadonlySet<string> = new Set(['Admin', 'Stocker']);
+
+// Type-ahead answers stay short; nobody picks from hundreds of rows.
+const MAX_MODELS = 50;
+/** One receipt or shipment holds at most this many units. */
+const MAX_ITEMS = 1000;
+
+export const WAREHOUSE_MESSAGES = {
+  noModel: 'Vui lòng nhập model',
+  unknownModel: (model: string) => `Không tìm thấy model ${model}`,
+  noItems: 'Bạn chưa nhập sản phẩm nào',
+  blankSerial: 'Có sản phẩm chưa có số serial',
+  noSerial: 'Vui lòng nhập số serial sản phẩm',
+  repeated: (serials: string[]) => `Serial bị nhập trùng: ${serials.join(', ')}`,
+  held: (serials: string[]) => `Sản phẩm đã tồn tại trong hệ thống: ${serials.join(', ')}`,
+  heldOne: (serial: string) => `Sản phẩm ${serial} đã tồn tại trong hệ thống`,
+  imported: 'Nhập kho thành công',
+  unknownDealer: 'Không tìm thấy đại lý',
+  noReceiver: 'Vui lòng chọn đại lý hoặc nhập tên và số điện thoại',
+  emptyUnit: (row: number) => `Sản phẩm dòng ${row} chưa có số serial`,
+  badQuantity: 'Tổng số lượng không hợp lệ',
+  badDays: 'Số ngày tồn kho không hợp lệ',
+  exported: 'Xuất kho thành công',
+} as const;
+
+interface ModelRow {
+  id: number;
+  model: string;
+  product_name: string;
+  description: string | null;
+  limited: number | null;
+  code: string | null;
+  category: string | null;
+  made_in: string | null;
+  createdate: string | null;
+  createby: string | null;
+}
+
+interface ImportBody {
+  Model?: string | null;
+  Name?: string | null;
+  Limited?: number | null;
+  Createby?: string | null;
+  Quantity?: number | null;
+  Note?: string | null;
+  Items?: Array<{ Serial?: string | null; Model?: string | null; Name?: string | null }> | null;
+}
+
+interface ExportBody {
+  Createby?: string | null;
+  Quantity?: number | null;
+  Note?: string | null;
+  Inventorydate?: number | null;
+  Items?: Array<{ Serial?: string | null; SerialBrand?: string | null }> | null;
+  FullName?: string | null;
+  PhoneNumber?: string | null;
+  UserId?: string | null;
+  Agent?: string | null;
+}
+
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const int = { type: ['integer', 'null'] } as const;
+
+const importSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      Model: text(100),
+      Name: text(300),
+      Limited: int,
+      Createby: text(100),
+      Quantity: int,
+      Note: text(2000),
+      Items: {
+        type: ['array', 'null'],
+        maxItems: MAX_ITEMS,
+        items: {
+          type: 'object',
+          properties: { Serial: text(200), Model: text(100), Name: text(300) },
+        },
+      },
+    },
+  },
+} as const;
+
+const exportSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      Createby: text(100),
+      Quantity: int,
+      Note: text(2000),
+      Inventorydate: int,
+      Items: {
+        type: ['array', 'null'],
+        maxItems: MAX_ITEMS,
+        items: { type: 'object', properties: { Serial: text(200), SerialBrand: text(200) } },
+      },
+      FullName: text(300),
+      PhoneNumber: text(30),
+      UserId: text(50),
+      Agent: text(100),
+    },
+  },
+} as const;
+
+const query = (...keys: string[]) =>
+  ({
+    querystring: {
+      type: 'object',
+      properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 200 }])),
+    },
+  }) as const;
+
+/** SearchProductResult keys in their order. */
+function modelJson(m: ModelRow): Record<string, string | number | null> {
+  return {
+    Id: m.id,
+    Model: m.model,
+    Createdate: m.createdate,
+    Createby: m.createby,
+    Description: m.description,
+    ProductName: m.product_name,
+    Limited: m.limited,
+  };
+}
+
+/** Serials never hold control characters (a scanned GS1 separator may still be there) or outer blanks. */
+function plainSerial(value: string | null | undefined): string {
+  // eslint-disable-next-line no-control-regex
+  return (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+}
+
+/**
+ * The app sends a stock-in serial as it would stand in a product address ("KV%202024%207788" for a
+ * serial with blanks); the unit is stored under the serial itself. Text that is not valid
+ * percent-encoding is taken as it is.
+ */
+export function receivedSerial(value: string | null | undefined): string {
+  const raw = value ?? '';
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // a lone "%" is part of the serial
+  }
+  return plainSerial(decoded);
+}
+
+function repeatedValues(values: string[]): string[] {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const v of values) {
+    if (seen.has(v)) repeated.add(v);
+    seen.add(v);
+  }
+  return [...repeated];
+}
+
+class Refused extends Error {}
+
+/**
+ * Stock keeping: the model catalogue, the dealer list, the serial check, stock-in (new units) and
+ * stock-out (shipments to a dealer). Every path needs the session of an Admin or Stocker account; a
+ * refusal is an ordinary answer with Status 0 and its reason.
+ */
+export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, sessions } = ctx;
+
+  /** The keeper making the call, or the refusal to answer with. */
+  const keeper = (request: FastifyRequest): AccountRow | Envelope<never> => {
+    const session = sessions.check(request);
+    if (!session.account) return fail(session.refusal);
+    if (!WAREHOUSE_ROLES.has(session.account.role)) return fail(MESSAGES.forbidden);
+    return session.account;
+  };
+  /** `Createby` names the keeper; a body written for another account is refused. */
+  const writtenByOther = (createby: string | null | undefined, account: AccountRow) =>
+    (createby ?? '') !== '' && createby !== account.user_name;
+
+  const allModels = db.prepare(`SELECT * FROM product_models ORDER BY model LIMIT ${MAX_MODELS}`);
+  // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters.
+  const modelsMatching = db.prepare(
+    `SELECT * FROM product_models
+     WHERE instr(lower(model), lower(@text)) > 0 OR instr(lower(product_name), lower(@text)) > 0
+     ORDER BY model LIMIT ${MAX_MODELS}`,
+  );
+  const modelByName = db.prepare('SELECT * FROM product_models WHERE model = ?');
+  const dealers = db.prepare("SELECT * FROM accounts WHERE role = 'Agency' ORDER BY id");
+  const dealerById = db.prepare("SELECT * FROM accounts WHERE id = ? AND role = 'Agency'");
+  const productIdBySerial = db.prepare('SELECT id FROM products WHERE serial = ?').pluck();
+
+  app.get<{ Querystring: { textSearch?: string } }>(
+    '/api/app/getmodelimport',
+    { schema: query('textSearch') },
+    async (request) => {
+      const account = keeper(request);
+      if ('Status' in account) return account;
+      const search = (request.query.textSearch ?? '').trim();
+      const rows = (search === '' ? allModels.all() : modelsMatching.all({ text: search })) as ModelRow[];
+      return ok(rows.map(modelJson));
+    },
+  );
+
+  // The app sends a fixed `UserId` here; the session, not that value, says who is asking.
+  app.get('/api/app/GetListAgent', { schema: query('UserId') }, async (request) => {
+    const account = keeper(request);
+    if ('Status' in account) return account;
+    return ok((dealers.all() as AccountRow[]).map(accountJson));
+  });
+
+  app.get<{ Querystring: { serial?: string } }>(
+    '/api/app/checkimportproduct',
+    { schema: query('serial') },
+    async (request) => {
+      const account = keeper(request);
+      if ('Status' in account) return account;
+      const serial = plainSerial(request.query.serial);
+      if (serial === '') return fail(WAREHOUSE_MESSAGES.noSerial);
+      if (productIdBySerial.get(serial) !== undefined) return fail(WAREHOUSE_MESSAGES.heldOne(serial));
+      return ok([]);
+    },
+  );
+
+  app.post<{ Body: ImportBody | undefined }>(
+    '/api/app/importproduct',
+    { schema: importSchema },
+    async (request) => {
+      const account = keeper(request);
+      if ('Status' in account) return account;
+      const body = request.body ?? {};
+      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
+      const modelName = (body.Model ?? '').trim();
+      if (modelName === '') return fail(WAREHOUSE_MESSAGES.noModel);
+      const model = modelByName.get(modelName) as ModelRow | undefined;
+      if (!model) return fail(WAREHOUSE_MESSAGES.unknownModel(modelName));
+      const items = body.Items ?? [];
+      if (items.length === 0) return fail(WAREHOUSE_MESSAGES.noItems);
+      const serials = items.map((item) => receivedSerial(item.Serial));
+      if (serials.includes('')) return fail(WAREHOUSE_MESSAGES.blankSerial);
+      const repeated = repeatedValues(serials);
+      if (repeated.length > 0) return fail(WAREHOUSE_MESSAGES.repeated(repeated));
+
+      const now = vnNowIso();
+      const receive = db.transaction(() => {
+        const held = serials.filter((s) => productIdBySerial.get(s) !== undefined);
+        if (held.length > 0) throw new Refused(WAREHOUSE_MESSAGES.held(held));
+        const receiptId = db
+          .prepare(
+            `INSERT INTO stock_receipts (model_id, account_id, quantity, note, createdate)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(model.id, account.id, serials.length, body.Note ?? null, now).lastInsertRowid;
+        const insert = db.prepare(
+          `INSERT INTO products (serial, name, code, model, made_in, category, limited, status, importdate,
+             createdate, createby, receipt_id)
+           VALUES (@serial, @name, @code, @model, @madeIn, @category, @limited, 0, @now, @now, @createby,
+             @receiptId)`,
+        );
+        for (const serial of serials) {
+          insert.run({
+            serial,
+            name: model.product_name,
+            code: model.code,
+            model: model.model,
+            madeIn: model.made_in,
+            category: model.category,
+            limited: model.limited,
+            now,
+            createby: account.user_name,
+            receiptId,
+          });
+        }
+      });
+      try {
+        receive();
+      } catch (err) {
+        if (err instanceof Refused) return fail(err.message);
+        throw err;
+      }
+      return ok([], WAREHOUSE_MESSAGES.imported);
+    },
+  );
+
+  app.post<{ Body: ExportBody | undefined }>(
+    '/api/app/exportproduct',
+    { schema: exportSchema },
+    async (request) => {
+      const account = keeper(request);
+      if ('Status' in account) return account;
+      const body = request.body ?? {};
+      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
+
+      let dealer: AccountRow | undefined;
+      let fullName: string | null = null;
+      let phone: string | null = null;
+      const agent = body.Agent ?? '';
+      if (agent !== '') {
+        dealer = dealerById.get(body.UserId ?? '') as AccountRow | undefined;
+        if (!dealer || dealer.user_name !== agent) return fail(WAREHOUSE_MESSAGES.unknownDealer);
+      } else {
+        fullName = (body.FullName ?? '').trim();
+        phone = (body.PhoneNumber ?? '').trim();
+        if (fullName === '' && phone === '') return fail(WAREHOUSE_MESSAGES.noReceiver);
+      }
+
+      const items = (body.Items ?? []).map((item) => ({
+        serial: plainSerial(item.Serial),
+        brand: plainSerial(item.SerialBrand),
+      }));
+      if (items.length === 0) return fail(WAREHOUSE_MESSAGES.noItems);
+      const empty = items.findIndex((item) => item.serial === '' && item.brand === '');
+      if (empty >= 0) return fail(WAREHOUSE_MESSAGES.emptyUnit(empty + 1));
+      const quantity = body.Quantity ?? items.length;
+      if (quantity < 1) return fail(WAREHOUSE_MESSAGES.badQuantity);
+      const days = body.Inventorydate ?? 30;
+      if (days < 0) return fail(WAREHOUSE_MESSAGES.badDays);
+
+      const now = vnNowIso();
+      db.transaction(() => {
+        const shipmentId = db
+          .prepare(
+            `INSERT INTO shipments (account_id, dealer_id, full_name, phone_number, quantity, note,
+               inventory_days, createdate)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            account.id,
+            dealer?.id ?? null,
+            dealer ? dealer.agent_name : fullName,
+            dealer ? dealer.phone_number : phone,
+            quantity,
+            body.Note ?? null,
+            days,
+            now,
+          ).lastInsertRowid;
+        const insertItem = db.prepare(
+          `INSERT INTO shipment_items (shipment_id, position, serial, serial_brand, product_id)
+           VALUES (?, ?, ?, ?, ?)`,
+        );
+        const shipped = db.prepare(
+          'UPDATE products SET exportdate = ?, agent_c1 = coalesce(?, agent_c1) WHERE id = ?',
+        );
+        items.forEach((item, i) => {
+          // A unit is known by either of its serials.
+          const productId = ((item.serial !== '' ? productIdBySerial.get(item.serial) : undefined) ??
+            (item.brand !== '' ? productIdBySerial.get(item.brand) : undefined)) as number | undefined;
+          insertItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productId ?? null);
+          if (productId !== undefined) shipped.run(now, dealer?.user_name ?? null, productId);
+        });
+      })();
+      return ok([], WAREHOUSE_MESSAGES.exported);
+    },
+  );
+}

@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNACTIVATED_SERIALS } from '../seed/products';
+import { DEALERS, MODELS } from '../seed/warehouse';
+import { WAREHOUSE_MESSAGES, receivedSerial } from '../src/routes/warehouse';
+import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let kho: string;
+let admin: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  kho = await login(server.app, 'kho1');
+  admin = await login(server.app, 'admin');
+});
+afterAll(() => server.close());
+
+const get = (url: string, token?: string) =>
+  server.app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+const importBody = (serials: string[], over: Record<string, unknown> = {}) => ({
+  Model: 'KV-IH2088',
+  Name: 'Bếp từ đôi KORVALE',
+  Limited: 24,
+  Createby: 'kho1',
+  Quantity: 1,
+  Note: 'Lô hàng tháng 6',
+  Items: serials.map((Serial) => ({ Serial, Model: null, Name: null })),
+  ...over,
+});
+
+const exportBody = (over: Record<string, unknown> = {}) => ({
+  Createby: 'kho1',
+  Quantity: 2,
+  Note: 'Giao trước 10h',
+  Inventorydate: 45,
+  Items: [
+    { Serial: UNACTIVATED_SERIALS[1], SerialBrand: 'BR-0001' },
+    { Serial: 'KHONG-CO-TRONG-HE-THONG', SerialBrand: null },
+  ],
+  UserId: '1006',
+  Agent: 'daily2',
+  ...over,
+});
+
+const product = async (serial: string) =>
+  envelope(await get(`/api/app/getproduct?serial=${encodeURIComponent(serial)}`)).Data.find(
+    (p) => p.Serial === serial,
+  );
+
+let serialCounter = 0;
+/** Serials nobody has used yet in this file. */
+const freshSerials = (n: number) =>
+  Array.from({ length: n }, () => `WH-TEST-${String(++serialCounter).padStart(5, '0')}`);
+
+describe('who may use the warehouse', () => {
+  type Call = (token: string | undefined, user: string) => Promise<{ statusCode: number; json(): unknown }>;
+  const calls: Array<[string, Call]> = [
+    ['getmodelimport', (t) => get('/api/app/getmodelimport', t)],
+    ['GetListAgent', (t) => get('/api/app/GetListAgent?UserId=8001', t)],
+    ['checkimportproduct', (t) => get('/api/app/checkimportproduct?serial=WH-NOBODY', t)],
+    [
+      'importproduct',
+      (t, user) =>
+        postJson(server.app, '/api/app/importproduct', importBody([`WH-BY-${user}`], { Createby: user }), t),
+    ],
+    [
+      'exportproduct',
+      (t, user) => postJson(server.app, '/api/app/exportproduct', exportBody({ Createby: user }), t),
+    ],
+  ];
+
+  it.each(calls)('%s: no session, a dealer or a station is refused with Status 0', async (_name, call) => {
+    const dealer = await login(server.app, 'daily1');
+    const station = await login(server.app, 'tram1');
+    for (const [token, user, message] of [
+      [undefined, '', 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại'],
+      ['not-a-session-token', '', 'Phiên đăng nhập đã kết thúc, vui lòng đăng nhập lại'],
+      [dealer, 'daily1', 'Bạn không có quyền thực hiện thao tác này'],
+      [station, 'tram1', 'Bạn không có quyền thực hiện thao tác này'],
+    ] as const) {
+      const res = await call(token, user);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ Data: [], Status: 0, Message: message });
+    }
+    // Nothing was written by the refused calls.
+    for (const user of ['', 'daily1', 'tram1']) expect(await product(`WH-BY-${user}`)).toBeUndefined();
+  });
+
+  it.each(calls)('%s: a Stocker and an Admin are served', async (_name, call) => {
+    for (const [token, user] of [
+      [kho, 'kho1'],
+      [admin, 'admin'],
+    ]) {
+      const res = await call(token, user);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ Status: 1 });
+    }
+  });
+});
+
+describe('app/getmodelimport', () => {
+  const KEYS = ['Id', 'Model', 'Createdate', 'Createby', 'Description', 'ProductName', 'Limited'];
+
+  it('lists the whole catalogue without a search text, keys in order', async () => {
+    const body = envelope(await get('/api/app/getmodelimport', kho));
+    expect(body.Status).toBe(1);
+    expect(body.Data.length).toBe(MODELS.length);
+    expect(body.Data.length).toBeGreaterThanOrEqual(5);
+    for (const m of body.Data) expect(Object.keys(m)).toEqual(KEYS);
+    const noLimit = body.Data.find((m) => m.Model === 'KV-SP150');
+    expect(noLimit).toMatchObject({ ProductName: 'Máy xay sinh tố KORVALE 1,5 lít', Limited: null });
+  });
+
+  it.each([
+    ['part of a model, any case', 'ih20', ['KV-IH2088']],
+    ['part of a product name', 'Bếp từ', ['KV-IH2088']],
+    ['"%" is a plain character', '%', []],
+    ['blanks only: the whole catalogue', '   ', MODELS.map((m) => m.Model).sort()],
+  ])('%s', async (_name, text, models) => {
+    const body = envelope(await get(`/api/app/getmodelimport?textSearch=${encodeURIComponent(text)}`, kho));
+    expect(body.Data.map((m) => m.Model)).toEqual(models);
+  });
+});
+
+describe('app/GetListAgent', () => {
+  it('lists every dealer account whatever UserId says, without secrets', async () => {
+    for (const userId of ['8001', '1004', '']) {
+      const body = envelope(await get(`/api/app/GetListAgent?UserId=${userId}`, kho));
+      expect(body.Status).toBe(1);
+      const names = body.Data.map((d) => d.UserName);
+      expect(names).toEqual(['daily1', ...DEALERS.map((d) => d.UserName)]);
+      expect(body.Data.every((d) => d.Role === 'Agency')).toBe(true);
+      expect(body.Data.find((d) => d.UserName === 'daily3')?.AgentName).toBeNull();
+      expect(JSON.stringify(body.Data)).not.toMatch(/argon|password|hash/i);
+    }
+  });
+
+  it('answers only under its own spelling', async () => {
+    expect((await get('/api/app/getlistagent?UserId=8001', kho)).statusCode).toBe(404);
+  });
+});
+
+describe('app/checkimportproduct', () => {
+  it.each([
+    ['a serial nobody holds', 'WH-CHECK-NEW', { Data: [], Status: 1, Message: '' }],
+    [
+      'a serial the warehouse holds',
+      UNACTIVATED_SERIALS[0],
+      { Data: [], Status: 0, Message: `Sản phẩm ${UNACTIVATED_SERIALS[0]} đã tồn tại trong hệ thống` },
+    ],
+    ['no serial', '', { Data: [], Status: 0, Message: WAREHOUSE_MESSAGES.noSerial }],
+  ])('%s', async (_name, serial, answer) => {
+    expect(
+      envelope(await get(`/api/app/checkimportproduct?serial=${encodeURIComponent(serial)}`, kho)),
+    ).toEqual(answer);
+  });
+});
+
+describe('app/importproduct', () => {
+  it('creates one unit per serial with the catalogue data and the importing account', async () => {
+    const serials = freshSerials(3);
+    const body = envelope(await postJson(server.app, '/api/app/importproduct', importBody(serials), kho));
+    expect(body).toEqual({ Data: [], Status: 1, Message: 'Nhập kho thành công' });
+    for (const serial of serials) {
+      expect(await product(serial)).toMatchObject({
+        Serial: serial,
+        Model: 'KV-IH2088',
+        Name: 'Bếp từ đôi KORVALE',
+        Limited: 24,
+        Createby: 'kho1',
+        Activedate: null,
+        Exportdate: null,
+      });
+    }
+    const receipt = server.app.db
+      .prepare('SELECT account_id, quantity, note FROM stock_receipts ORDER BY id DESC LIMIT 1')
+      .get();
+    expect(receipt).toEqual({ account_id: '1004', quantity: 3, note: 'Lô hàng tháng 6' });
+    // They are held now: the check refuses them.
+    const check = envelope(await get(`/api/app/checkimportproduct?serial=${serials[0]}`, kho));
+    expect(check.Status).toBe(0);
+  });
+
+  it('refuses serials already held, naming them, and creates none of the others', async () => {
+    const [fresh] = freshSerials(1);
+    const held = [UNACTIVATED_SERIALS[2], UNACTIVATED_SERIALS[5]];
+    const body = envelope(
+      await postJson(server.app, '/api/app/importproduct', importBody([held[0], fresh, held[1]]), kho),
+    );
+    expect(body).toEqual({
+      Data: [],
+      Status: 0,
+      Message: `Sản phẩm đã tồn tại trong hệ thống: ${held[0]}, ${held[1]}`,
+    });
+    expect(await product(fresh)).toBeUndefined();
+  });
+
+  it('stores a serial sent in its address form under the serial itself', async () => {
+    const body = envelope(
+      await postJson(server.app, '/api/app/importproduct', importBody(['WH%20SPACE%2001']), kho),
+    );
+    expect(body.Status).toBe(1);
+    expect(await product('WH SPACE 01')).toMatchObject({ Serial: 'WH SPACE 01' });
+  });
+
+  it.each([
+    ['no model', importBody(['WH-R-1'], { Model: null }), WAREHOUSE_MESSAGES.noModel],
+    ['a model outside the catalogue', importBody(['WH-R-1'], { Model: 'XYZ' }), 'Không tìm thấy model XYZ'],
+    ['no serials', importBody([]), WAREHOUSE_MESSAGES.noItems],
+    ['no Items key', importBody([], { Items: undefined }), WAREHOUSE_MESSAGES.noItems],
+    ['a blank serial', importBody(['WH-R-1', '  ']), WAREHOUSE_MESSAGES.blankSerial],
+    ['a serial twice', importBody(['WH-R-1', 'WH-R-2', 'WH-R-1']), 'Serial bị nhập trùng: WH-R-1'],
+    [
+      'written for another account',
+      importBody(['WH-R-1'], { Createby: 'admin' }),
+      'Phiên đăng nhập không thuộc tài khoản này, vui lòng đăng nhập lại',
+    ],
+  ])('refuses %s', async (_name, payload, message) => {
+    const body = envelope(await postJson(server.app, '/api/app/importproduct', payload, kho));
+    expect(body).toEqual({ Data: [], Status: 0, Message: message });
+    expect(await product('WH-R-1')).toBeUndefined();
+  });
+
+  it.each([
+    ['plain', 'KV123', 'KV123'],
+    ['percent-encoded blanks', 'KV%20123', 'KV 123'],
+    ['a lone percent sign', 'KV%1', 'KV%1'],
+    ['a group separator and blanks around', ' KV\u001d123 ', 'KV123'],
+  ])('reads a received serial: %s', (_name, sent, stored) => {
+    expect(receivedSerial(sent)).toBe(stored);
+  });
+});
+
+describe('app/exportproduct', () => {
+  const shipment = () =>
+    server.app.db
+      .prepare(
+        `SELECT account_id, dealer_id, full_name, phone_number, quantity, note, inventory_days, id
+         FROM shipments ORDER BY id DESC LIMIT 1`,
+      )
+      .get() as Record<string, unknown>;
+  const items = (id: unknown) =>
+    server.app.db
+      .prepare(
+        'SELECT position, serial, serial_brand, product_id FROM shipment_items WHERE shipment_id = ? ORDER BY position',
+      )
+      .all(id);
+
+  it('records a shipment to a chosen dealer and marks the known units shipped to it', async () => {
+    const body = envelope(await postJson(server.app, '/api/app/exportproduct', exportBody(), kho));
+    expect(body).toEqual({ Data: [], Status: 1, Message: 'Xuất kho thành công' });
+    const s = shipment();
+    expect(s).toMatchObject({
+      account_id: '1004',
+      dealer_id: '1006',
+      full_name: 'Siêu thị điện máy Hòa Bình',
+      phone_number: '0983111222',
+      quantity: 2,
+      note: 'Giao trước 10h',
+      inventory_days: 45,
+    });
+    const unit = await product(UNACTIVATED_SERIALS[1]);
+    expect(items(s.id)).toEqual([
+      { position: 1, serial: UNACTIVATED_SERIALS[1], serial_brand: 'BR-0001', product_id: unit?.Id },
+      { position: 2, serial: 'KHONG-CO-TRONG-HE-THONG', serial_brand: null, product_id: null },
+    ]);
+    expect(unit).toMatchObject({ AgentC1: 'daily2' });
+    expect(unit?.Exportdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  });
+
+  it('records a shipment to a typed name and phone, 30 days when none is given', async () => {
+    const body = envelope(
+      await postJson(
+        server.app,
+        '/api/app/exportproduct',
+        exportBody({
+          Createby: 'admin',
+          UserId: undefined,
+          Agent: undefined,
+          FullName: 'Cửa hàng Thanh Tâm',
+          PhoneNumber: '0911000111',
+          Inventorydate: null,
+          Items: [{ Serial: null, SerialBrand: 'BR-ONLY' }],
+        }),
+        admin,
+      ),
+    );
+    expect(body.Status).toBe(1);
+    expect(shipment()).toMatchObject({
+      account_id: '1001',
+      dealer_id: null,
+      full_name: 'Cửa hàng Thanh Tâm',
+      phone_number: '0911000111',
+      inventory_days: 30,
+    });
+  });
+
+  it.each([
+    ['a dealer id that does not match its name', { UserId: '1007' }, WAREHOUSE_MESSAGES.unknownDealer],
+    ['an account that is no dealer', { UserId: '1004', Agent: 'kho1' }, WAREHOUSE_MESSAGES.unknownDealer],
+    [
+      'neither a dealer nor a name or phone',
+      { UserId: null, Agent: '', FullName: ' ', PhoneNumber: '' },
+      WAREHOUSE_MESSAGES.noReceiver,
+    ],
+    ['no units', { Items: [] }, WAREHOUSE_MESSAGES.noItems],
+    [
+      'a unit without either serial',
+      {
+        Items: [
+          { Serial: 'A1', SerialBrand: null },
+          { Serial: '', SerialBrand: null },
+        ],
+      },
+      'Sản phẩm dòng 2 chưa có số serial',
+    ],
+    ['a quantity of 0', { Quantity: 0 }, WAREHOUSE_MESSAGES.badQuantity],
+    ['negative days in stock', { Inventorydate: -1 }, WAREHOUSE_MESSAGES.badDays],
+    [
+      'written for another account',
+      { Createby: 'admin' },
+      'Phiên đăng nhập không thuộc tài khoản này, vui lòng đăng nhập lại',
+    ],
+  ])('refuses %s and records nothing', async (_name, over, message) => {
+    const before = shipment()?.id;
+    const body = envelope(await postJson(server.app, '/api/app/exportproduct', exportBody(over), kho));
+    expect(body).toEqual({ Data: [], Status: 0, Message: message });
+    expect(shipment()?.id).toBe(before);
+  });
+});
