@@ -5,7 +5,7 @@ const READ_TIMEOUT_MS = 20_000;
 
 /** The browser's location: the browser asks for the permission itself on the first reading. */
 export function readOnce(
-  api: globalThis.Geolocation | undefined = navigator.geolocation,
+  api: globalThis.Geolocation | null | undefined = navigator.geolocation,
 ): Promise<LocationReading> {
   if (!api) return Promise.resolve({ kind: 'refused' });
   return new Promise((resolve) => {
