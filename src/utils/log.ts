@@ -59,6 +59,11 @@ function write(level: LogLevel, message: string, details: unknown[]): void {
   console[level](maskText(message), ...details.map(maskForLog));
 }
 
+/** Whether lines of `level` are written now: costly details (a whole answer as text) are built only then. */
+export function logWrites(level: LogLevel): boolean {
+  return isWritten(level, config.logLevel);
+}
+
 export const log = {
   debug: (message: string, ...details: unknown[]) => write('debug', message, details),
   info: (message: string, ...details: unknown[]) => write('info', message, details),

@@ -6,7 +6,7 @@ import { DataFetchCall } from '../../model/remote/utils/data_fetch_call';
 import { withoutSecrets } from '../../model/remote/utils/log_redaction';
 import { networkUtil, type HttpResponse } from '../../model/remote/utils/network_util';
 import { BaseResponse } from './base_response';
-import { log } from '../../utils/log';
+import { log, logWrites } from '../../utils/log';
 
 /** One backend call: path under the API root, parameters, optional multipart form, output stream. */
 export class ApiService extends DataFetchCall<BaseResponse> {
@@ -27,7 +27,9 @@ export class ApiService extends DataFetchCall<BaseResponse> {
 
   createApiAsync(request: Request): Promise<HttpResponse | undefined> {
     const address = ApiConstants.BASE_URL + this.path;
-    log.debug('networkUtil ' + address + ' ' + JSON.stringify(withoutSecrets(this.params) ?? null));
+    if (logWrites('debug')) {
+      log.debug('networkUtil ' + address + ' ' + JSON.stringify(withoutSecrets(this.params) ?? null));
+    }
     const net = networkUtil();
     switch (request) {
       case Request.POST:

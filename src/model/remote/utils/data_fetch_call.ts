@@ -2,7 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { ApiError, ApiResponse } from '../api_response';
 import type { Request } from '../request';
 import { redactSecrets } from './log_redaction';
-import { log } from '../../../utils/log';
+import { log, logWrites } from '../../../utils/log';
 import type { HttpResponse } from './network_util';
 
 function describe(error: unknown): string {
@@ -31,7 +31,7 @@ export abstract class DataFetchCall<T> {
       const response = await this.createApiAsync(request);
       if (response === undefined) throw new Error('No answer: the call sent nothing');
       // The body may carry the session token; secrets are masked before logging.
-      log.debug('Response : ' + JSON.stringify(redactSecrets(response.data)));
+      if (logWrites('debug')) log.debug('Response : ' + JSON.stringify(redactSecrets(response.data)));
       if (response.statusCode < 200 || response.statusCode > 299) {
         return ApiResponse.failed<T>(new ApiError(response.statusMessage));
       }

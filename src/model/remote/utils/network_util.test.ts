@@ -104,9 +104,10 @@ describe('NetworkUtil', () => {
     await expect(net.get(`${refusedBase}x`, undefined, json)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 
-  it('sends GET parameters as the query string', async () => {
-    const res = await net.get(`${base}app/getcustomer`, { phone: '090 1' }, json);
-    expect((res.data as Echo).url).toBe('/app/getcustomer?phone=090%201');
+  it('sends GET parameters as the query string, percent-encoded (a space is never written as "+")', async () => {
+    // The server decodes percent escapes only, so "+" must mean a plus sign and nothing else.
+    const res = await net.get(`${base}app/getcustomer`, { phone: '090 1', serial: 'AB+12&x' }, json);
+    expect((res.data as Echo).url).toBe('/app/getcustomer?phone=090%201&serial=AB%2B12%26x');
   });
 
   it.each<[string, string, Record<string, string>, string]>([

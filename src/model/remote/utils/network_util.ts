@@ -148,8 +148,7 @@ export class NetworkUtil {
       adapter: options.adapter,
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
-      // Query values percent-encoded throughout: a space goes as %20, never "+", which the server
-      // reads as itself ("Máy rửa bát" must not arrive as "Máy+rửa+bát").
+      // Plain percent-encoding: axios' default writes a space as "+", which the server reads as a plus.
       paramsSerializer: { encode: encodeURIComponent },
     });
     installTrafficLog(this.client);
