@@ -353,7 +353,7 @@ test('"Tiếp tục" opens the work sheet and the list is fetched again when it 
   const screen = await openList(page, backend, 'ktv1');
   const before = (await backend.requests('app/getlistwarranti')).length;
   await screen.tap('BH000007', 'Tiếp tục');
-  const sheet = page.getByTestId('placeholder-page');
+  const sheet = page.getByTestId('detail-guarantee-page');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Chi tiết bảo hành' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Quay lại' }).click();

@@ -10,6 +10,7 @@ import { DISTRICTS, PROVINCES } from './places';
 import { REWARD_RATES } from './activations';
 import { buildProducts } from './products';
 import { prepareTicketSeed } from './tickets';
+import { seedWorkSheet } from './work_sheet';
 import { DEALERS, seedWarehouse } from './warehouse';
 
 /**
@@ -31,6 +32,7 @@ export async function prepareSeed(): Promise<Seeder> {
     seedOrders(db);
     seedWarehouse(db);
     seedTickets(db);
+    seedWorkSheet(db);
   };
 }
 

@@ -33,6 +33,7 @@ import { partnerRoutes } from './routes/partner';
 import { ticketDispatchRoutes } from './routes/ticket_dispatch';
 import { warehouseRoutes } from './routes/warehouse';
 import { ticketRoutes } from './routes/tickets';
+import { workSheetRoutes } from './routes/work_sheet';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -191,6 +192,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   warehouseRoutes(app, ctx);
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
+  workSheetRoutes(app, ctx);
   return app;
 }
 

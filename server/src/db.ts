@@ -307,6 +307,38 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX products_activated_by ON products(activated_by, activedate);
   CREATE INDEX products_code ON products(code);
   `,
+  // work sheet
+  `
+  -- Each warranty station's price list of spare parts. Part ids are the maker's and may repeat.
+  CREATE TABLE station_parts (
+    id INTEGER PRIMARY KEY,
+    station_id TEXT NOT NULL REFERENCES accounts(id),
+    part_id TEXT NOT NULL,
+    code TEXT,
+    name TEXT NOT NULL,
+    price INTEGER NOT NULL DEFAULT 0,
+    phanloai TEXT,
+    cate TEXT
+  );
+  CREATE INDEX station_parts_station ON station_parts(station_id, id);
+  -- Travel-fee bands of a repair at the customer's place.
+  CREATE TABLE move_fees (
+    id INTEGER PRIMARY KEY,
+    cate TEXT NOT NULL,
+    price INTEGER NOT NULL DEFAULT 0
+  );
+  -- Product categories and their models, for the work sheet's suggestions.
+  CREATE TABLE product_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE category_models (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES product_categories(id),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX category_models_category ON category_models(category_id);
+  `,
 ];
 
 /** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */

@@ -17,6 +17,7 @@ export const MESSAGES = {
   badRequest: 'Yêu cầu không hợp lệ',
   requestTimeout: 'Yêu cầu gửi lên quá chậm, vui lòng thử lại',
   headerTooLarge: 'Phần đầu của yêu cầu quá lớn',
+  badSession: 'Phiên đăng nhập không hợp lệ',
   forbidden: 'Bạn không có quyền thực hiện thao tác này',
 } as const;
 

@@ -35,9 +35,26 @@ async function settle(): Promise<void> {
 
 const onNavChange = () => void settle();
 
+let backGuard: (() => void) | undefined;
+
+/**
+ * Makes the back button ask instead of closing the top screen (a screen whose entries would be
+ * lost): while set, a press on a pushed screen calls `ask`. Returns the function that removes it.
+ */
+export function setBackGuard(ask: () => void): () => void {
+  backGuard = ask;
+  return () => {
+    if (backGuard === ask) backGuard = undefined;
+  };
+}
+
 const onBackButton = (ev: Event) => {
   (ev as BackButtonEvent).detail.register(10, async (processNextHandler) => {
     if (nav && (await nav.canGoBack())) {
+      if (backGuard) {
+        backGuard();
+        return;
+      }
       await pop();
       return;
     }

@@ -110,6 +110,25 @@ describe('NetworkUtil', () => {
     expect((res.data as Echo).url).toBe('/app/getcustomer?phone=090%201&serial=AB%2B12%26x');
   });
 
+  it.each<[string, string, Record<string, string>, string]>([
+    [
+      'a space as %20 and a "+" escaped',
+      'app/getproduct',
+      { serial: 'AB+12 x' },
+      '/app/getproduct?serial=AB%2B12%20x',
+    ],
+    [
+      'after a path that ends in "?"',
+      'app/productcate?',
+      { textSearch: 'lọc' },
+      '/app/productcate?textSearch=l%E1%BB%8Dc',
+    ],
+    ['an empty value kept', 'app/model?', { cate: '' }, '/app/model?cate='],
+  ])('sends GET parameters %s', async (_name, path, params, url) => {
+    const res = await net.get(`${base}${path}`, params, json);
+    expect((res.data as Echo).url).toBe(url);
+  });
+
   it('sends DELETE parameters as a JSON body, not in the address', async () => {
     const res = await net.delete(`${base}app/item`, { Id: '7' }, json);
     const echo = res.data as Echo;

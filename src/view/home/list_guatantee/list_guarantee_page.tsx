@@ -72,7 +72,7 @@ export function ListGuaranteePage() {
         // One work sheet at a time; whatever it ends with, the list is fetched again.
         if (sheetOpen.current) return;
         sheetOpen.current = true;
-        void openWorkSheet().finally(() => {
+        void openWorkSheet(ticket.Id ?? 0).finally(() => {
           sheetOpen.current = false;
           current.refresh();
         });

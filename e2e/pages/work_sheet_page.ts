@@ -1,0 +1,81 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { slidIn } from '../fixtures';
+
+/** The technician's work sheet ("Chi tiết bảo hành"). */
+export class WorkSheetScreen {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('detail-guarantee-page');
+  }
+
+  get body(): Locator {
+    return this.root.getByTestId('sheet-body');
+  }
+
+  get serial(): Locator {
+    return this.root.getByTestId('sheet-serial');
+  }
+
+  get category(): Locator {
+    return this.root.getByTestId('sheet-category').locator('input');
+  }
+
+  get model(): Locator {
+    return this.root.getByTestId('sheet-model').locator('input');
+  }
+
+  get fault(): Locator {
+    return this.root.getByTestId('sheet-fault');
+  }
+
+  get fee(): Locator {
+    return this.root.getByTestId('sheet-fee');
+  }
+
+  get total(): Locator {
+    return this.root.getByTestId('sheet-total-value');
+  }
+
+  get rows(): Locator {
+    return this.root.getByTestId('part-row');
+  }
+
+  /** Waits until the sheet has slid in and shows the loaded ticket. */
+  async loaded(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await slidIn(this.root);
+    await expect(this.body).toBeVisible();
+    await expect(this.root.getByTestId('parts-editor')).toBeVisible();
+  }
+
+  /** Chooses `text` in a searchable picker of the sheet. */
+  async pick(picker: Locator, text: string): Promise<void> {
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    const window = this.page
+      .locator('ion-modal.kv-search-picker.show-modal, ion-modal.kv-search-picker[is-open]')
+      .last();
+    const option = this.page.getByRole('option', { name: text, exact: true });
+    await expect(option).toBeVisible();
+    await option.click();
+    await expect(window).toHaveCount(0);
+  }
+
+  async choosePart(row: number, name: string): Promise<void> {
+    await this.pick(this.rows.nth(row).getByTestId('part-picker'), name);
+  }
+
+  async chooseBand(name: string): Promise<void> {
+    await this.pick(this.root.getByTestId('band-picker'), name);
+  }
+
+  /** "Hoàn tất", then "Tiếp tục" in the confirmation. */
+  async complete(): Promise<void> {
+    await this.root.getByTestId('sheet-complete').scrollIntoViewIfNeeded();
+    await this.root.getByTestId('sheet-complete').click();
+    const dialog = this.page.getByTestId('complete-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Tiếp tục' }).click();
+  }
+}

@@ -1,0 +1,307 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
+import { loginAs } from './pages/login';
+import { ListGuaranteeScreen } from './pages/list_guarantee_page';
+import { pressBack } from './pages/shell';
+import { WorkSheetScreen } from './pages/work_sheet_page';
+
+/** ktv1's ticket in progress (station tram1) and ktv3's, whose serial was never read. */
+const IN_PROGRESS = 'BH000007';
+const HOT_SERIAL = 'BH000012';
+
+async function openSheet(
+  page: Page,
+  backend: Backend,
+  user = 'ktv1',
+  code = IN_PROGRESS,
+): Promise<{ list: ListGuaranteeScreen; sheet: WorkSheetScreen }> {
+  await openApp(page, backend);
+  await loginAs(page, user);
+  const list = new ListGuaranteeScreen(page);
+  await list.open();
+  await list.tap(code, 'Tiếp tục');
+  const sheet = new WorkSheetScreen(page);
+  await sheet.loaded();
+  return { list, sheet };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await saveShot(page, name);
+}
+
+/** Part 200.000, band 50.000 and a typed fee of 150000. */
+async function fillCosts(sheet: WorkSheetScreen): Promise<void> {
+  await sheet.choosePart(0, 'Lõi lọc RO');
+  await sheet.chooseBand('Dưới 10 km');
+  await sheet.fee.scrollIntoViewIfNeeded();
+  await sheet.fee.fill('');
+  await sheet.fee.pressSequentially('150000');
+}
+
+test('the sheet loads the ticket and the travel bands together, and shows the ticket', async ({
+  page,
+  backend,
+}) => {
+  const { sheet } = await openSheet(page, backend);
+  const detail = await backend.requests('app/getwarrantidetail');
+  const bands = await backend.requests('app/getmovefee');
+  expect(detail.at(-1)?.url).toBe('/api/app/getwarrantidetail?id=7');
+  expect(bands.length).toBeGreaterThan(0);
+  const box = sheet.root.getByTestId('ticket-box');
+  await expect(box).toContainText('Serial sản phẩm:KV2022000031');
+  await expect(box).toContainText('Tên khách hàng:Phạm Thu Hà');
+  await expect(box).toContainText('Ngày báo lỗi:2024-05-03');
+  await expect(sheet.root.getByTestId('processing-box')).toContainText(
+    'Trạm bảo hành:Trạm bảo hành KORVALE Cầu Giấy',
+  );
+  await expect(sheet.serial).toHaveValue('KV2022000031');
+  await expect(sheet.total).toHaveText('0 VNĐ');
+  await shot(page, 'work_sheet_top');
+  await sheet.root.getByTestId('parts-editor').scrollIntoViewIfNeeded();
+  await shot(page, 'work_sheet_middle');
+  await sheet.root.getByTestId('sheet-complete').scrollIntoViewIfNeeded();
+  await shot(page, 'work_sheet_bottom');
+});
+
+test('a ticket with an empty serial shows its hot-unit serial', async ({ page, backend }) => {
+  const { sheet } = await openSheet(page, backend, 'ktv3', HOT_SERIAL);
+  await expect(sheet.serial).toHaveValue('KV2022HOT0042');
+});
+
+test('a part, a band and a typed fee make the total; deleting the part lowers it at once', async ({
+  page,
+  backend,
+}) => {
+  const { sheet } = await openSheet(page, backend);
+  await fillCosts(sheet);
+  await expect(sheet.fee).toHaveValue(/^150\.000\s₫$/);
+  await expect(sheet.rows.first().getByTestId('part-price')).toHaveText('200.000 VND');
+  await expect(sheet.root.getByTestId('move-fee')).toHaveText('Phí di chuyển 50.000 VND');
+  await expect(sheet.total).toHaveText('400.000 VNĐ');
+  await shot(page, 'work_sheet_costs');
+  await sheet.root.getByRole('button', { name: 'Thêm' }).click();
+  await expect(sheet.rows).toHaveCount(2);
+  await expect(sheet.rows.nth(1).getByTestId('part-price')).toHaveText('0 VND');
+  await sheet.rows.first().getByRole('button', { name: 'Xóa phụ tùng 1' }).click();
+  await expect(sheet.total).toHaveText('200.000 VNĐ');
+  await sheet.fee.fill('');
+  await expect(sheet.total).toHaveText('50.000 VNĐ');
+});
+
+test('category typing asks with the text; the model field asks with the chosen category', async ({
+  page,
+  backend,
+}) => {
+  const { sheet } = await openSheet(page, backend);
+  await sheet.category.fill('');
+  await sheet.category.pressSequentially('lọc', { delay: 40 });
+  const option = sheet.root.getByRole('option').filter({ hasText: 'Máy lọc không khí' });
+  await expect(option).toBeVisible();
+  const asked = (await backend.requests('app/productcate')).map((r) =>
+    new URL(r.url, 'http://x').searchParams.get('textSearch'),
+  );
+  expect(asked.at(-1)).toBe('lọc');
+  await option.click();
+  await expect(sheet.category).toHaveValue('Máy lọc không khí');
+  await sheet.model.fill('');
+  await sheet.model.pressSequentially('K', { delay: 40 });
+  await expect(sheet.root.getByRole('option').filter({ hasText: 'KV-AP350' })).toBeVisible();
+  const models = await backend.requests('app/model');
+  expect(new URL(models.at(-1)!.url, 'http://x').searchParams.get('cate')).toBe('Máy lọc không khí');
+  await sheet.root.getByRole('option').filter({ hasText: 'KV-AP350' }).click();
+  await expect(sheet.model).toHaveValue('KV-AP350');
+});
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: { latitude: 21.0362, longitude: 105.7906 }, permissions: ['geolocation'] });
+  test('"Vị trí" gives way to the position', async ({ page, backend }) => {
+    const { sheet } = await openSheet(page, backend);
+    await sheet.root.getByTestId('sheet-locate').click();
+    await expect(sheet.root.getByTestId('position-card')).toContainText('21.036200, 105.790600');
+    await expect(sheet.root.getByTestId('sheet-locate')).toHaveCount(0);
+  });
+});
+
+test('with the location denied "Vị trí" says so and stays', async ({ page, backend }) => {
+  const { sheet } = await openSheet(page, backend);
+  await sheet.root.getByTestId('sheet-locate').click();
+  await expect(page.getByText('Không tìm được vị trí của bạn')).toBeVisible();
+  await expect(sheet.root.getByTestId('sheet-locate')).toBeVisible();
+  await expect(sheet.root.getByTestId('map-view')).toHaveCount(0);
+});
+
+test.describe('completion', () => {
+  test.use({
+    freshBackend: true,
+    geolocation: { latitude: 21.0362, longitude: 105.7906 },
+    permissions: ['geolocation'],
+  });
+
+  test('confirming twice quickly sends one save in the record order; the list shows "Hoàn thành"', async ({
+    page,
+    backend,
+  }) => {
+    const { list, sheet } = await openSheet(page, backend);
+    await fillCosts(sheet);
+    await sheet.fault.fill('Tắc ống xả, đã vệ sinh');
+    await sheet.root.getByTestId('sheet-locate').click();
+    await expect(sheet.root.getByTestId('position-card')).toBeVisible();
+    await backend.setFault({ path: 'app/updatedetails', latencyMs: 800 });
+    const lists = (await backend.requests('app/getlistwarranti')).length;
+    await sheet.complete();
+    await expect(list.loading).toHaveCount(1);
+    // The indicator covers the sheet: a second confirmation cannot be reached, and none is sent.
+    await sheet.root
+      .getByTestId('sheet-complete')
+      .click({ force: true })
+      .catch(() => undefined);
+    await expect(sheet.root).toHaveCount(0);
+    const saves = await backend.requests('app/updatedetails');
+    expect(saves).toHaveLength(1);
+    const body = JSON.parse(saves[0].rawBody) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'Id',
+      'Serial',
+      'Phone',
+      'CusName',
+      'Address',
+      'Details',
+      'Createdate',
+      'KTV',
+      'PhoneKTV',
+      'KeyWarranti',
+      'Note',
+      'SerialHot',
+      'SerialCool',
+      'ProductCate',
+      'Model',
+      'CheckIns',
+      'CheckOuts',
+      'Devices',
+      'Lat',
+      'Long',
+      'Amount',
+      'Sign',
+      'Price',
+      'KM',
+      'MoveFee',
+    ]);
+    expect(body).toMatchObject({
+      Id: 7,
+      Note: 'Tắc ống xả, đã vệ sinh',
+      Price: 150000,
+      Amount: 400000,
+      KM: 'Dưới 10 km',
+      MoveFee: 50000,
+      Lat: 21.0362,
+      Long: 105.7906,
+      Devices: [{ Name: 'Lõi lọc RO', IDPhutung: 'PT-RO-001', Quantity: 1, Price: 200000, Amount: 200000 }],
+    });
+    expect(Object.keys((body.Devices as Array<Record<string, unknown>>)[0])).toEqual([
+      'Name',
+      'IDPhutung',
+      'Quantity',
+      'Price',
+      'Amount',
+    ]);
+    await expect
+      .poll(async () => (await backend.requests('app/getlistwarranti')).length)
+      .toBeGreaterThan(lists);
+    await list.settled();
+    await list.scrollTo(IN_PROGRESS);
+    await expect(list.card(IN_PROGRESS)).toContainText('Trạng thái: Hoàn thành');
+  });
+});
+
+test.describe('nothing entered is lost', () => {
+  test.use({ freshBackend: true });
+
+  test('a 500 and a refusal keep the sheet open with every entry', async ({ page, backend }) => {
+    const { sheet } = await openSheet(page, backend);
+    await fillCosts(sheet);
+    await sheet.fault.fill('Hỏng bơm');
+    await backend.setFault({ path: 'app/updatedetails', status: 500 });
+    await sheet.complete();
+    await expect(page.getByText('Có lỗi khi lấy dữ liệu!')).toBeVisible();
+    await expect(page.locator('.korvale-loading')).toHaveCount(0);
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.fault).toHaveValue('Hỏng bơm');
+    await expect(sheet.total).toHaveText('400.000 VNĐ');
+    await backend.clearFaults();
+    // Someone else completes the ticket meanwhile: the server refuses the second completion.
+    const login = await fetch(`${backend.url}api/app/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Username: 'tram1', Password: '123456' }),
+    });
+    const token = ((await login.json()) as { Data: Array<{ Token: string }> }).Data[0].Token;
+    await fetch(`${backend.url}api/app/updatedetails`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ Id: 7 }),
+    });
+    await sheet.complete();
+    await expect(page.getByText('Phiếu bảo hành đã hoàn thành, không thể cập nhật lại')).toBeVisible();
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.fault).toHaveValue('Hỏng bơm');
+    await expect(sheet.rows.first().getByTestId('part-picker-text')).toHaveText('Lõi lọc RO');
+  });
+
+  test('a reload in the middle restores the draft; quitting with "Đồng ý" drops it', async ({
+    page,
+    backend,
+  }) => {
+    const { sheet } = await openSheet(page, backend);
+    await fillCosts(sheet);
+    await sheet.fault.fill('Rò nước đáy máy');
+    await sheet.serial.fill('KV-NEW-1');
+    // Let the last draft write land.
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+    const list = new ListGuaranteeScreen(page);
+    await list.open();
+    await list.tap(IN_PROGRESS, 'Tiếp tục');
+    await sheet.loaded();
+    await expect(page.getByText('Đã khôi phục nội dung phiếu chưa gửi')).toBeVisible();
+    await expect(sheet.fault).toHaveValue('Rò nước đáy máy');
+    await expect(sheet.serial).toHaveValue('KV-NEW-1');
+    await expect(sheet.fee).toHaveValue(/^150\.000\s₫$/);
+    await expect(sheet.total).toHaveText('400.000 VNĐ');
+    await expect(sheet.root.getByTestId('move-fee')).toHaveText('Phí di chuyển 50.000 VND');
+
+    // The system back asks; "Tiếp tục" stays, "Đồng ý" leaves and forgets the entries.
+    await pressBack(page);
+    const quit = page.getByTestId('quit-dialog');
+    await expect(quit).toContainText('Xác nhận thoát phiếu đang xử lý ?');
+    await quit.getByRole('button', { name: 'Tiếp tục' }).click();
+    await expect(quit).toBeHidden();
+    await expect(sheet.root).toBeVisible();
+    await pressBack(page);
+    await quit.getByRole('button', { name: 'Đồng ý' }).click();
+    await expect(sheet.root).toHaveCount(0);
+    await list.tap(IN_PROGRESS, 'Tiếp tục');
+    await sheet.loaded();
+    await expect(sheet.fault).toHaveValue('');
+    await expect(sheet.serial).toHaveValue('KV2022000031');
+  });
+
+  test('the title-bar icon closes at once; a failed load offers a retry', async ({ page, backend }) => {
+    await backend.setFault({ path: 'app/getwarrantidetail', status: 500 });
+    await openApp(page, backend);
+    await loginAs(page, 'ktv1');
+    const list = new ListGuaranteeScreen(page);
+    await list.open();
+    await list.tap(IN_PROGRESS, 'Tiếp tục');
+    const sheet = new WorkSheetScreen(page);
+    const failed = sheet.root.getByTestId('sheet-failed');
+    await expect(failed).toHaveText('Có lỗi xảy ra, vui lòng bấm để thử lại');
+    await backend.clearFaults();
+    await failed.click();
+    await sheet.loaded();
+    await sheet.root.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(sheet.root).toHaveCount(0);
+    await expect(page.getByTestId('quit-dialog')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,56 @@
+import { getSecureStore, type SecureStore } from '../../platform/secure_store';
+import { log } from '../../utils/log';
+
+/** The entries of an unsent work sheet, as they are kept on the device. */
+export interface WorkSheetDraft {
+  serial: string;
+  category: string;
+  model: string;
+  fault: string;
+  fee: string;
+  /** The parts rows as their JSON (`Accessery.toJson`). */
+  parts: unknown[];
+  /** The chosen travel band's JSON, or null. */
+  band: unknown;
+  position: { lat: number; long: number } | null;
+  payment: number | null;
+}
+
+/** Where unsent work sheets wait: one per account and ticket. */
+export interface DraftStore {
+  read(account: string, ticket: number): Promise<WorkSheetDraft | null>;
+  write(account: string, ticket: number, draft: WorkSheetDraft): Promise<void>;
+  remove(account: string, ticket: number): Promise<void>;
+}
+
+const key = (account: string, ticket: number) => `WORK_SHEET_DRAFT_${account}_${ticket}`;
+
+function isDraft(value: unknown): value is WorkSheetDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const d = value as Record<string, unknown>;
+  const texts = ['serial', 'category', 'model', 'fault', 'fee'].every((k) => typeof d[k] === 'string');
+  return texts && Array.isArray(d.parts);
+}
+
+/**
+ * The drafts in the app's encrypted store (the OS store on a phone, WebCrypto-sealed in the browser):
+ * a draft holds customer data, so it never goes to plain storage. A draft that cannot be read back
+ * counts as none.
+ */
+export function secureDraftStore(store: SecureStore = getSecureStore()): DraftStore {
+  return {
+    async read(account, ticket) {
+      try {
+        const text = await store.get(key(account, ticket));
+        if (text === null) return null;
+        const parsed: unknown = JSON.parse(text);
+        return isDraft(parsed) ? parsed : null;
+      } catch (e) {
+        log.warn('Work sheet draft unreadable', e);
+        return null;
+      }
+    },
+    write: (account, ticket, draft) => store.set(key(account, ticket), JSON.stringify(draft)),
+    remove: (account, ticket) => store.remove(key(account, ticket)),
+  };
+}

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
+import { useBloc, useObservable } from '../../../bloc/base/hooks';
+import { pop, setBackGuard } from '../../../utils/global';
+import { AppBar } from '../../../widget/app_bar';
+import { useBlocMessages } from '../../../widget/bloc_messages';
+import { useCommonListener } from '../../../widget/common_listener';
+import { LoadingWidget } from '../../../widget/loading_widget';
+import { KvDialog } from '../list_guatantee/kv_dialog';
+import { AccesseryWidget } from './accessery_widget';
+import { FeesSection } from './fees_section';
+import { LocationSection } from './location_section';
+import { ProductSection } from './product_section';
+import { TicketBoxes } from './ticket_boxes';
+import { WorkSection } from './work_section';
+import '../list_guatantee/list_guarantee_page.css';
+import './detail_guarantee_page.css';
+
+/** A yes/no dialog of the sheet. */
+function AskDialog(props: {
+  isOpen: boolean;
+  title: string;
+  cancel: string;
+  ok: string;
+  closeOnBackdrop: boolean;
+  testId: string;
+  onClose(): void;
+  onOk(): void;
+}) {
+  return (
+    <KvDialog
+      isOpen={props.isOpen}
+      onClose={props.onClose}
+      closeOnBackdrop={props.closeOnBackdrop}
+      testId={props.testId}
+      label={props.title}
+    >
+      <p className="kv-dialog__title">{props.title}</p>
+      <div className="kv-dialog__buttons">
+        <button type="button" className="kv-dialog__button kv-dialog__button--cancel" onClick={props.onClose}>
+          {props.cancel}
+        </button>
+        <button
+          type="button"
+          className="kv-dialog__button kv-dialog__button--ok"
+          onClick={() => {
+            props.onClose();
+            props.onOk();
+          }}
+        >
+          {props.ok}
+        </button>
+      </div>
+    </KvDialog>
+  );
+}
+
+/**
+ * "Chi tiết bảo hành": the technician's work sheet of one ticket. Loads the ticket and the travel
+ * bands together, keeps what is entered (on the device too, until the ticket is completed or the
+ * user quits), and completes the ticket with one `app/updatedetails`. A refusal or failure of the
+ * save keeps the sheet and every entry; only an accepted save closes it, with the result true.
+ */
+export function DetailGuaranteePage({ id }: { id: number }) {
+  const bloc = useBloc(() => new DetailGuaranteeBloc(id));
+  const sheet = useObservable(bloc.sheet, bloc.sheet.getValue());
+  const form = useObservable(bloc.form, bloc.form.getValue());
+  const [asking, setAsking] = useState<'complete' | 'quit' | null>(null);
+  const listener = useCommonListener<unknown>(() => void pop(true));
+  useBlocMessages(bloc);
+
+  useEffect(() => bloc.open(), [bloc]);
+  // The system back action asks first; the title-bar icon closes at once.
+  useEffect(() => setBackGuard(() => setAsking('quit')), []);
+
+  return (
+    <IonPage className="kv-sheet" data-testid="detail-guarantee-page">
+      <AppBar title="Chi tiết bảo hành" back />
+      <IonContent>
+        {sheet === 'loading' ? <LoadingWidget /> : null}
+        {sheet === 'failed' ? (
+          <button
+            type="button"
+            className="kv-sheet__retry kv-sheet__retry--page"
+            data-testid="sheet-failed"
+            onClick={() => void bloc.getGuaranteeDetail()}
+          >
+            Có lỗi xảy ra, vui lòng bấm để thử lại
+          </button>
+        ) : null}
+        {sheet === 'ready' ? (
+          <div className="kv-sheet__body" data-testid="sheet-body">
+            <TicketBoxes ticket={bloc.ticket} />
+            <ProductSection bloc={bloc} form={form} />
+            <p className="kv-sheet__label">Hình ảnh/Video checkin:</p>
+            <LocationSection bloc={bloc} form={form} />
+            <WorkSection bloc={bloc} form={form} />
+            <p className="kv-sheet__label">Danh sách sản phẩm thay thế:</p>
+            <div className="kv-sheet__columns" aria-hidden="true">
+              <span>Code sản phẩm</span>
+              <span>Số lượng</span>
+            </div>
+            <AccesseryWidget
+              parts={form.parts}
+              keyWarranti={bloc.ticket.KeyWarranti ?? ''}
+              onChoose={(i, part) => bloc.choosePart(i, part)}
+              onDelete={(i) => bloc.removePart(i)}
+              onAdd={() => bloc.addPart()}
+            />
+            <p className="kv-sheet__label">Hình ảnh/Video checkout:</p>
+            <FeesSection bloc={bloc} form={form} />
+            <p className="kv-sheet__label">Khách hàng xác nhận:</p>
+            <div className="kv-sheet__bar">
+              <button
+                type="button"
+                className="kv-sheet__complete"
+                data-testid="sheet-complete"
+                onClick={() => setAsking('complete')}
+              >
+                Hoàn tất
+              </button>
+            </div>
+          </div>
+        ) : null}
+      </IonContent>
+      <AskDialog
+        isOpen={asking === 'complete'}
+        title="Xác nhận hoàn thành phiếu"
+        cancel="Hủy bỏ"
+        ok="Tiếp tục"
+        closeOnBackdrop={false}
+        testId="complete-dialog"
+        onClose={() => setAsking(null)}
+        onOk={() => void bloc.complete(listener)}
+      />
+      <AskDialog
+        isOpen={asking === 'quit'}
+        title="Xác nhận thoát phiếu đang xử lý ?"
+        cancel="Tiếp tục"
+        ok="Đồng ý"
+        closeOnBackdrop
+        testId="quit-dialog"
+        onClose={() => setAsking(null)}
+        onOk={() => void bloc.quit().then(() => pop())}
+      />
+    </IonPage>
+  );
+}
