@@ -1,20 +1,8 @@
+import { ACCOUNT_TEXT_KEYS } from '../../../../../model/account/login_model';
 import { asJsonMap, readText } from '../../../../../model/json_fields';
 
-const KEYS = [
-  'Id',
-  'UserName',
-  'PhoneNumber',
-  'Createdate',
-  'Email',
-  'Address',
-  'BankAccount',
-  'BankAccountHolder',
-  'BankName',
-  'Nguoidaidien',
-  'AgentName',
-  'Taxcode',
-  'Role',
-] as const;
+// A dealer is an account: the same keys, in the same order.
+const KEYS = ACCOUNT_TEXT_KEYS;
 
 type ModelItemKey = (typeof KEYS)[number];
 
