@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isHeic, jpegNameOf, prepareForUpload, type PrepareDeps } from './prepare_upload';
+import type { Picture, PictureCodec } from './picture';
+
+const CAP = 1000;
+
+function deps(over: Partial<PrepareDeps> = {}) {
+  const closed: string[] = [];
+  const picture = (from: string): Picture => ({
+    width: 400,
+    height: 300,
+    source: {} as CanvasImageSource,
+    close: () => closed.push(from),
+  });
+  const codec: PictureCodec = {
+    decode: vi.fn(() => Promise.resolve(picture('file'))),
+    // Half a byte a pixel: 60,000 B at full size, so every re-encoded picture is scaled.
+    encodeJpeg: vi.fn((_p: Picture, w: number, h: number) =>
+      Promise.resolve(new Blob([new Uint8Array(Math.round((w * h) / 2))], { type: 'image/jpeg' })),
+    ),
+  };
+  const d: PrepareDeps = {
+    codec,
+    decodeHeic: vi.fn(() => Promise.resolve(picture('heic'))),
+    cap: CAP,
+    ...over,
+  };
+  return { d, codec, closed };
+}
+
+const fileOf = (name: string, size: number, type = '') =>
+  new File([new Uint8Array(size).fill(7)], name, { type });
+
+describe('prepareForUpload', () => {
+  it('sends an image at or under the cap as the very same file', async () => {
+    const { d, codec } = deps();
+    for (const f of [fileOf('a.jpg', CAP, 'image/jpeg'), fileOf('sign.png', 10, 'image/png')]) {
+      expect(await prepareForUpload(f, d)).toBe(f);
+    }
+    expect(codec.decode).not.toHaveBeenCalled();
+  });
+
+  it('re-encodes an image over the cap as a JPEG that fits, under a .jpg name', async () => {
+    const { d, closed } = deps();
+    const out = await prepareForUpload(fileOf('IMG_20261221.png', CAP + 1, 'image/png'), d);
+    expect(out.name).toBe('IMG_20261221.jpg');
+    expect(out.type).toBe('image/jpeg');
+    expect(out.size).toBeLessThanOrEqual(CAP);
+    expect(closed).toEqual(['file']);
+  });
+
+  it.each(['IMG_0001.HEIC', 'img_0001.heic', 'photo.Heic'])(
+    'converts %s to JPEG however small',
+    async (name) => {
+      const { d, closed } = deps();
+      const out = await prepareForUpload(fileOf(name, 50), d);
+      expect(d.decodeHeic).toHaveBeenCalledTimes(1);
+      expect(out.type).toBe('image/jpeg');
+      expect(out.name).toBe(name.replace(/\.heic$/i, '.jpg'));
+      expect(out.size).toBeLessThanOrEqual(CAP);
+      expect(closed).toEqual(['heic']);
+    },
+  );
+
+  it('rejects a photo that cannot be decoded, and frees what it decoded when encoding fails', async () => {
+    const broken = deps({ decodeHeic: () => Promise.reject(new Error('not HEIC')) });
+    await expect(prepareForUpload(fileOf('x.heic', 10), broken.d)).rejects.toThrow('not HEIC');
+    const failing = deps();
+    failing.codec.encodeJpeg = () => Promise.reject(new Error('no canvas'));
+    await expect(prepareForUpload(fileOf('big.jpg', CAP * 2, 'image/jpeg'), failing.d)).rejects.toThrow(
+      'no canvas',
+    );
+    expect(failing.closed).toEqual(['file']);
+  });
+});
+
+describe('isHeic / jpegNameOf', () => {
+  it.each([
+    ['IMG.HEIC', '', true],
+    ['photo', 'image/heic', true],
+    ['photo', 'image/heif', true],
+    ['photo.jpg', 'image/jpeg', false],
+    ['heic.png', 'image/png', false],
+  ])('%s (%s) → %s', (name, type, heic) => {
+    expect(isHeic(new File([], name, { type }))).toBe(heic);
+  });
+
+  it.each([
+    ['IMG_1.HEIC', 'IMG_1.jpg'],
+    ['a.b.png', 'a.b.jpg'],
+    ['noext', 'noext.jpg'],
+    ['.hidden', '.hidden.jpg'],
+    ['', 'image.jpg'],
+  ])('%s → %s', (name, out) => expect(jpegNameOf(name)).toBe(out));
+});
