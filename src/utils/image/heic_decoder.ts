@@ -8,22 +8,28 @@ import type { Picture } from './picture';
 let ready: Promise<Libheif> | null = null;
 
 function loadLibheif(): Promise<Libheif> {
-  ready ??= new Promise<Libheif>((resolve, reject) => {
-    try {
-      // The runtime may come up inside the factory call itself: resolve only once it has returned.
-      const module = libheifFactory({
-        locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file),
-        onRuntimeInitialized: () => queueMicrotask(() => resolve(module)),
-        onAbort: (why: unknown) => reject(new Error(`libheif not loaded: ${String(why)}`)),
-      }) as unknown as Libheif;
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error(String(e)));
-    }
-  }).catch((e: unknown) => {
-    // A failed load may succeed later (a flaky fetch); don't keep the failure.
-    ready = null;
-    throw e;
-  });
+  ready ??= fetch(wasmUrl)
+    .then((answer) => {
+      if (!answer.ok) throw new Error(`libheif wasm not loaded: HTTP ${answer.status}`);
+      return answer.arrayBuffer();
+    })
+    .then(
+      (wasm) =>
+        new Promise<Libheif>((resolve, reject) => {
+          // This build compiles the wasm it is handed; the runtime may come up inside the factory
+          // call itself, so resolve only once the call has returned.
+          const module = libheifFactory({
+            wasmBinary: new Uint8Array(wasm),
+            onRuntimeInitialized: () => queueMicrotask(() => resolve(module)),
+            onAbort: (why: unknown) => reject(new Error(`libheif not loaded: ${String(why)}`)),
+          }) as unknown as Libheif;
+        }),
+    )
+    .catch((e: unknown) => {
+      // A failed load may succeed later (a flaky connection): don't keep the failure.
+      ready = null;
+      throw e;
+    });
   return ready;
 }
 
