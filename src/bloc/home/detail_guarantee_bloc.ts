@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject, merge, type Observable } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
@@ -9,13 +9,16 @@ import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
 import { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
+import type { Camera } from '../../platform/camera';
 import { geolocation, type Geolocation, type Position } from '../../platform/geolocation';
 import { openScanner } from '../../platform/scanner';
 import { parseCurrency } from '../../utils/formatter/input_currency_formatter';
 import { GlobalCache } from '../../utils/global_cache';
 import { log } from '../../utils/log';
 import type { BaseResponse } from '../base/base_response';
+import { LoadListImagesBloc } from './load_list_images_bloc';
 import { RegisterOnlineBloc } from './register_online_bloc';
+import { UploadImageBloc, uploadOutcomeOf } from './upload_image_bloc';
 import { secureDraftStore, type DraftStore, type WorkSheetDraft } from './work_sheet_draft';
 
 export type { Position };
@@ -57,7 +60,15 @@ export const MESSAGES = {
   failed: 'Có lỗi khi lấy dữ liệu!',
   noEnvelope: 'Có lỗi khi lấy dữ liệu',
   noCamera: 'Không mở được camera để quét mã',
+  signatureFailed: 'Có lỗi khi tải chữ ký',
 } as const;
+
+/** The stored addresses the sheet sends: both image lists in order, and the signature. */
+export interface SheetMedia {
+  checkIns: string[];
+  checkOuts: string[];
+  sign: string;
+}
 
 /** The payment-state choices of the drop-down. */
 export const PAYMENT_CHOICES: ReadonlyArray<[number, string]> = [
@@ -108,9 +119,22 @@ export function formOf(t: DetailGuarantee): WorkSheetForm {
   };
 }
 
-/** The loaded ticket with the sheet written into it; every other key goes back as loaded. */
-export function ticketOf(loaded: DetailGuarantee, form: WorkSheetForm, total: number): DetailGuarantee {
+/**
+ * The loaded ticket with the sheet written into it; every other key goes back as loaded (the image
+ * lists and the signature too, unless `media` is given).
+ */
+export function ticketOf(
+  loaded: DetailGuarantee,
+  form: WorkSheetForm,
+  total: number,
+  media?: SheetMedia,
+): DetailGuarantee {
   const t = new DetailGuarantee({ ...loaded });
+  if (media) {
+    t.CheckIns = [...media.checkIns];
+    t.CheckOuts = [...media.checkOuts];
+    t.Sign = media.sign;
+  }
   if (form.serial !== '') t.Serial = form.serial;
   t.Model = form.model;
   t.ProductCate = form.category;
@@ -138,8 +162,11 @@ export function ticketOf(loaded: DetailGuarantee, form: WorkSheetForm, total: nu
   return t;
 }
 
-function draftOf(form: WorkSheetForm): WorkSheetDraft {
+function draftOf(form: WorkSheetForm, media: SheetMedia): WorkSheetDraft {
   return {
+    checkIns: media.checkIns,
+    checkOuts: media.checkOuts,
+    sign: media.sign,
     serial: form.serial,
     category: form.category,
     model: form.model,
@@ -168,6 +195,22 @@ function formOfDraft(d: WorkSheetDraft): WorkSheetForm {
   };
 }
 
+/** The addresses of a loaded list, without empty entries. */
+function textsOf(list: ReadonlyArray<string | null>): string[] {
+  return list.filter((a): a is string => a !== null && a !== '');
+}
+
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
+
+/** The media a draft kept; a draft from before photos were kept leaves the loaded ones. */
+function mediaOfDraft(d: WorkSheetDraft, loaded: SheetMedia): SheetMedia {
+  return {
+    checkIns: isTextList(d.checkIns) ? textsOf(d.checkIns) : loaded.checkIns,
+    checkOuts: isTextList(d.checkOuts) ? textsOf(d.checkOuts) : loaded.checkOuts,
+    sign: typeof d.sign === 'string' ? d.sign : loaded.sign,
+  };
+}
+
 type CallState = ApiResponse<BaseResponse> | undefined;
 
 /**
@@ -183,6 +226,18 @@ export class DetailGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<WorkSheetForm>(EMPTY_WORK_SHEET));
   readonly saving = this.track(new BehaviorSubject<boolean>(false));
   readonly suggestions = this.adopt(new RegisterOnlineBloc());
+  readonly uploader = this.adopt(new UploadImageBloc());
+  /** "Hình ảnh/Video checkin:" and "Hình ảnh/Video checkout:", each with its own three places. */
+  readonly checkIns: LoadListImagesBloc;
+  readonly checkOuts: LoadListImagesBloc;
+  /** The signature's stored address ("" when there is none). */
+  readonly signature = this.track(new BehaviorSubject<string>(''));
+  private readonly signatureSaid = this.track(new Subject<string>());
+  /** What the photo and signature uploads tell the user (shown as the short queued toast). */
+  readonly mediaMessages: Observable<string>;
+  private readonly signing = new Set<Promise<void>>();
+  /** The media as last kept in the draft, so only a real change writes it again. */
+  private keptMedia = '';
 
   /** The ticket as loaded; the completion writes the sheet into a copy of it. */
   ticket = new DetailGuarantee();
@@ -196,9 +251,14 @@ export class DetailGuaranteeBloc extends BaseBloc {
     readonly ticketId: number,
     private readonly drafts: DraftStore = secureDraftStore(),
     private readonly location: Geolocation = geolocation(),
+    media: { camera?: Camera; prepare?: (file: File) => Promise<File> } = {},
   ) {
     super();
     this.account = GlobalCache.instance().loginModel?.Id ?? '';
+    const deps = { uploader: this.uploader, ...media };
+    this.checkIns = this.adopt(new LoadListImagesBloc(deps));
+    this.checkOuts = this.adopt(new LoadListImagesBloc(deps));
+    this.mediaMessages = merge(this.checkIns.messages, this.checkOuts.messages, this.signatureSaid);
   }
 
   /** Opening the screen: the travel bands and the ticket, together. */
@@ -225,18 +285,83 @@ export class DetailGuaranteeBloc extends BaseBloc {
     this.firstLoadPending = false;
     this.ticket = reading.list[0];
     let form = formOf(this.ticket);
+    let media: SheetMedia = {
+      checkIns: textsOf(this.ticket.CheckIns),
+      checkOuts: textsOf(this.ticket.CheckOuts),
+      sign: this.ticket.Sign,
+    };
     const draft = await this.whileAlive(this.drafts.read(this.account, this.ticketId).catch(() => null));
     if (draft) {
       try {
         form = formOfDraft(draft);
+        media = mediaOfDraft(draft, media);
         this.say(MESSAGES.restored);
       } catch (e) {
         log.warn('Work sheet draft not restored', e);
       }
     }
+    this.checkIns.load(media.checkIns);
+    this.checkOuts.load(media.checkOuts);
+    this.signature.next(media.sign);
+    this.keptMedia = JSON.stringify(this.media());
     this.form.next(form);
     this.calTotalMoney();
     this.sheet.next('ready');
+    // A photo stored or removed, or a new signature, is kept in the draft like any other entry.
+    this.listen(
+      merge(this.checkIns.loadImageStream(), this.checkOuts.loadImageStream(), this.signature),
+      () => this.keepMediaChange(),
+    );
+  }
+
+  // ---- photos and signature ----
+
+  /** The stored addresses as they stand: only entries that have one, in list order. */
+  media(): SheetMedia {
+    return {
+      checkIns: this.checkIns.storedAddresses(),
+      checkOuts: this.checkOuts.storedAddresses(),
+      sign: this.signature.getValue(),
+    };
+  }
+
+  /**
+   * Uploads the customer's signature (PNG bytes from the pad). Stored: it becomes the signature and
+   * its thumbnail shows. Refused or failed: the user is told, and the previous signature stays.
+   */
+  signWith(png: Blob): Promise<void> {
+    const work = (async () => {
+      const outcome = uploadOutcomeOf(await this.uploader.uploadFileWithName(png));
+      if (outcome.kind === 'stored') {
+        this.signature.next(outcome.address);
+        return;
+      }
+      const message = outcome.kind === 'failed' ? outcome.message : '';
+      if (!this.disposed) this.signatureSaid.next(message !== '' ? message : MESSAGES.signatureFailed);
+    })().catch((e: unknown) => log.warn('Signature upload failed', e));
+    const tracked = work.finally(() => this.signing.delete(tracked));
+    this.signing.add(tracked);
+    return tracked;
+  }
+
+  /** True while a photo or the signature is still uploading. */
+  get uploadsRunning(): boolean {
+    return this.signing.size > 0 || this.checkIns.uploading || this.checkOuts.uploading;
+  }
+
+  /** Completes once no photo or signature upload is running any more. */
+  async uploadsSettled(): Promise<void> {
+    while (this.uploadsRunning) {
+      await Promise.all([this.checkIns.settled(), this.checkOuts.settled(), ...this.signing]);
+    }
+  }
+
+  private keepMediaChange(): void {
+    if (this.sheet.getValue() !== 'ready') return;
+    const now = JSON.stringify(this.media());
+    if (now === this.keptMedia) return;
+    this.keptMedia = now;
+    this.keepDraft();
   }
 
   async getMoveFee(): Promise<void> {
@@ -339,16 +464,19 @@ export class DetailGuaranteeBloc extends BaseBloc {
   // ---- completion and leaving ----
 
   /**
-   * "Tiếp tục" in the completion dialog: sends the sheet once. While a save runs a second
-   * confirmation sends nothing. Accepted: the draft goes and `onSuccess` closes the screen; refused
-   * or failed: `onError` with the message, and the screen keeps every entry.
+   * "Tiếp tục" in the completion dialog: sends the sheet once. Under the loading indicator it first
+   * waits for the photo and signature uploads still running, then sends only the images that have a
+   * stored address. While a save runs a second confirmation sends nothing. Accepted: the draft goes
+   * and `onSuccess` closes the screen; refused or failed: `onError` with the message, and the screen
+   * keeps every entry.
    */
   async complete(listener: ApiResultListener<unknown>): Promise<void> {
     if (this.saving.getValue() || this.sheet.getValue() !== 'ready') return;
     this.saving.next(true);
-    const body = ticketOf(this.ticket, this.form.getValue(), this.totalMoney.getValue());
-    log.debug('updatedetails', { Id: body.Id });
     listener.onRequesting();
+    if (this.uploadsRunning) await this.whileAlive(this.uploadsSettled());
+    const body = ticketOf(this.ticket, this.form.getValue(), this.totalMoney.getValue(), this.media());
+    log.debug('updatedetails', { Id: body.Id });
     const state = await this.send(new ApiService('app/updatedetails', { ...body.toJson() }), Request.POST);
     this.saving.next(false);
     const reading = readEnvelope(state);
@@ -393,7 +521,7 @@ export class DetailGuaranteeBloc extends BaseBloc {
   /** Writes the sheet as it is now, after any write still running, so the newest always lands last. */
   private keepDraft(): void {
     if (this.draftClosed) return;
-    const draft = draftOf(this.form.getValue());
+    const draft = draftOf(this.form.getValue(), this.media());
     this.draftWrite = this.draftWrite
       .then(() => (this.draftClosed ? undefined : this.drafts.write(this.account, this.ticketId, draft)))
       .catch((e: unknown) => log.warn('Work sheet draft not kept', e));

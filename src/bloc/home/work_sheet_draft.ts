@@ -14,6 +14,11 @@ export interface WorkSheetDraft {
   band: unknown;
   position: { lat: number; long: number } | null;
   payment: number | null;
+  /** Stored addresses of the uploaded check-in images, in order (absent in older drafts). */
+  checkIns?: string[];
+  checkOuts?: string[];
+  /** Stored address of the signature (absent in older drafts). */
+  sign?: string;
 }
 
 /** Where unsent work sheets wait: one per account and ticket. */

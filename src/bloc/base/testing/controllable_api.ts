@@ -12,6 +12,8 @@ import type { BaseResponse } from '../base_response';
 export interface SentCall {
   path: string;
   params?: Record<string, unknown>;
+  /** The multipart form, for uploads. */
+  fromData?: FormData;
   request: Request;
   /** Completes the call with `state`. */
   answer(state: ApiResponse<BaseResponse>): void;
@@ -31,11 +33,18 @@ export class ApiService {
     readonly path: string,
     readonly params?: Record<string, unknown>,
     readonly subject?: BehaviorSubject<ApiResponse<BaseResponse> | undefined>,
+    readonly opts: { fromData?: FormData } = {},
   ) {}
 
   getResponse(request: Request): Promise<ApiResponse<BaseResponse>> {
     return new Promise((resolve) =>
-      sentCalls.push({ path: this.path, params: this.params, request, answer: resolve }),
+      sentCalls.push({
+        path: this.path,
+        params: this.params,
+        fromData: this.opts.fromData,
+        request,
+        answer: resolve,
+      }),
     );
   }
 

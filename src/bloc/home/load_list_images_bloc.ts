@@ -1,0 +1,192 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { BaseBloc } from '../base/bloc';
+import { StreamEvent } from '../base/stream_event';
+import { ImageUploadStatus, PostImageModel } from '../../model/home/post_image_model';
+import { camera as platformCamera, type Camera } from '../../platform/camera';
+import { prepareForUpload } from '../../utils/image/prepare_upload';
+import { log } from '../../utils/log';
+import { uploadOutcomeOf, type UploadImageBloc, type UploadOutcome } from './upload_image_bloc';
+
+/** At most this many images in one list. */
+export const MAX_IMAGES = 3;
+
+export const MEDIA_MESSAGES = {
+  full: 'Chỉ chọn tối đa 3 ảnh',
+  uploadFailed: 'Có lỗi khi tải ảnh. Vui lòng chọn ảnh có dung lượng nhỏ hơn 3MB',
+} as const;
+
+/** What a list needs besides itself: the uploader it shares with the sheet, the camera, the preparer. */
+export interface ImageListDeps {
+  uploader: UploadImageBloc;
+  camera?: Camera;
+  /** Makes a photo ready to send (HEIC → JPEG, fitted under the server's cap). */
+  prepare?: (file: File) => Promise<File>;
+}
+
+/**
+ * One image list of the work sheet (check-in or check-out): its entries in display order, the refresh
+ * stream the strip follows, and the two ways of adding images. Every image is uploaded as soon as it
+ * is taken or picked; each finishing upload updates only its own entry, even when the user removed
+ * it or others meanwhile.
+ */
+export class LoadListImagesBloc extends BaseBloc {
+  /** The list, in display order. */
+  readonly images: PostImageModel[] = [];
+  private readonly refresh = this.track(new BehaviorSubject<StreamEvent>(new StreamEvent()));
+  private readonly running = new Set<Promise<void>>();
+  /** Camera photos still uploading: each takes a place, so the list never grows past the limit. */
+  private photosOnTheWay = 0;
+  private readonly uploader: UploadImageBloc;
+  private readonly camera: Camera;
+  private readonly prepare: (file: File) => Promise<File>;
+
+  constructor(deps: ImageListDeps) {
+    super();
+    this.uploader = deps.uploader;
+    this.camera = deps.camera ?? platformCamera();
+    this.prepare = deps.prepare ?? prepareForUpload;
+  }
+
+  /** Each event says the list changed; the strip rebuilds from `images`. */
+  loadImageStream(): Observable<StreamEvent> {
+    return this.refresh;
+  }
+
+  refreshImgView(): void {
+    if (!this.disposed) this.refresh.next(new StreamEvent());
+  }
+
+  /** Places left: the limit minus the images shown and the camera photos still uploading. */
+  get freePlaces(): number {
+    return Math.max(0, MAX_IMAGES - this.images.length - this.photosOnTheWay);
+  }
+
+  /** True while any upload of this list runs. */
+  get uploading(): boolean {
+    return this.running.size > 0;
+  }
+
+  /** The images the server already holds (loaded with the ticket, or kept in the draft), in order. */
+  load(addresses: ReadonlyArray<string | null>): void {
+    this.images.splice(0, this.images.length);
+    for (const address of addresses) {
+      if (address !== null && address !== '') this.images.push(PostImageModel.stored(address));
+    }
+    this.refreshImgView();
+  }
+
+  removeAt(index: number): void {
+    if (index < 0 || index >= this.images.length) return;
+    this.images.splice(index, 1);
+    this.refreshImgView();
+  }
+
+  /** The stored addresses of the entries that have one, in list order (never an empty entry). */
+  storedAddresses(): string[] {
+    const addresses: string[] = [];
+    for (const image of this.images) {
+      const address = image.storedAddress;
+      if (address !== undefined) addresses.push(address);
+    }
+    return addresses;
+  }
+
+  /** Completes once no upload of this list is running any more. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** "Máy ảnh": one photo, uploaded; its tile appears once the server has stored it. */
+  async openCamera(): Promise<void> {
+    if (this.freePlaces <= 0) {
+      this.say(MEDIA_MESSAGES.full);
+      return;
+    }
+    const photo = await this.whileAlive(this.camera.takePhoto());
+    if (photo === null) return;
+    this.photosOnTheWay++;
+    this.run(
+      (async () => {
+        try {
+          const file = await this.prepared(photo);
+          if (file === null) return;
+          this.refreshImgView();
+          const outcome = uploadOutcomeOf(await this.uploader.uploadFile(file, file.name));
+          if (outcome.kind === 'stored') this.images.push(PostImageModel.stored(outcome.address));
+          else this.tellFailure(outcome);
+        } finally {
+          this.photosOnTheWay--;
+          this.refreshImgView();
+        }
+      })(),
+    );
+  }
+
+  /**
+   * "Thư viện": several images at once. Only as many as there are free places are taken, in the
+   * order picked; when more were picked the user is told the limit. Each shows at once under its
+   * veil and uploads side by side with the others.
+   */
+  async getImages(): Promise<void> {
+    if (this.freePlaces <= 0) {
+      this.say(MEDIA_MESSAGES.full);
+      return;
+    }
+    const picked = await this.whileAlive(this.camera.pickImages(this.freePlaces));
+    if (picked.length === 0) return;
+    const taken = picked.slice(0, this.freePlaces);
+    if (taken.length < picked.length) this.say(MEDIA_MESSAGES.full);
+    for (const file of taken) {
+      const entry = PostImageModel.picked(file);
+      this.images.push(entry);
+      this.refreshImgView();
+      this.run(this.uploadPicked(entry, file));
+    }
+  }
+
+  private async uploadPicked(entry: PostImageModel, picked: File): Promise<void> {
+    const file = await this.prepared(picked);
+    if (file === null) {
+      entry.status = ImageUploadStatus.fail;
+      this.refreshImgView();
+      return;
+    }
+    if (file !== picked) {
+      // The tile shows what is sent (a HEIC photo cannot be shown by every WebView).
+      entry.file = file;
+      this.refreshImgView();
+    }
+    const outcome = uploadOutcomeOf(await this.uploader.uploadFile(file, file.name));
+    if (outcome.kind === 'stored') {
+      entry.url = outcome.address;
+      entry.status = ImageUploadStatus.done;
+    } else {
+      entry.status = ImageUploadStatus.fail;
+      this.tellFailure(outcome);
+    }
+    this.refreshImgView();
+  }
+
+  /** The photo as it is sent; null (the user told) when it cannot be read as an image. */
+  private async prepared(file: File): Promise<File | null> {
+    try {
+      return await this.prepare(file);
+    } catch (e) {
+      log.warn('Photo not prepared for upload', e);
+      this.say(MEDIA_MESSAGES.uploadFailed);
+      return null;
+    }
+  }
+
+  private tellFailure(outcome: Exclude<UploadOutcome, { kind: 'stored' }>): void {
+    const message = outcome.kind === 'failed' ? outcome.message : '';
+    this.say(message !== '' ? message : MEDIA_MESSAGES.uploadFailed);
+  }
+
+  private run(work: Promise<void>): void {
+    const tracked = work
+      .catch((e: unknown) => log.warn('Upload step failed', e))
+      .finally(() => this.running.delete(tracked));
+    this.running.add(tracked);
+  }
+}

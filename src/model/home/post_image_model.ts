@@ -1,0 +1,54 @@
+/** Where a tile's picture is shown from. */
+export enum ImageType {
+  /** The file on the phone (a gallery pick). */
+  local = 'local',
+  /** The server's copy, at its stored address (a camera photo once uploaded, a loaded image). */
+  online = 'online',
+}
+
+export enum ImageUploadStatus {
+  uploading = 'uploading',
+  done = 'done',
+  fail = 'fail',
+}
+
+let lastId = 0;
+
+/**
+ * One image of a check-in or check-out list. Each entry has its own `id`, so a finishing upload finds
+ * its own entry wherever it now is in the list, or learns that it was removed.
+ */
+export class PostImageModel {
+  readonly id: number;
+  /** The file on the phone, for gallery picks; replaced by the file actually sent once prepared. */
+  file?: File;
+  /** The address the server gave the uploaded file (or the loaded `CheckIns`/`CheckOuts` entry). */
+  url?: string;
+  type: ImageType;
+  status: ImageUploadStatus;
+
+  constructor(fields: { file?: File; url?: string; type: ImageType; status: ImageUploadStatus }) {
+    this.id = ++lastId;
+    this.file = fields.file;
+    this.url = fields.url;
+    this.type = fields.type;
+    this.status = fields.status;
+  }
+
+  /** A picked gallery image: shown from its file, under the veil while it uploads. */
+  static picked(file: File): PostImageModel {
+    return new PostImageModel({ file, type: ImageType.local, status: ImageUploadStatus.uploading });
+  }
+
+  /** An image the server already holds (loaded with the ticket, or a camera photo just stored). */
+  static stored(url: string): PostImageModel {
+    return new PostImageModel({ url, type: ImageType.online, status: ImageUploadStatus.done });
+  }
+
+  /** The stored address once the upload is done; undefined while uploading or after a failure. */
+  get storedAddress(): string | undefined {
+    return this.status === ImageUploadStatus.done && this.url !== undefined && this.url !== ''
+      ? this.url
+      : undefined;
+  }
+}
