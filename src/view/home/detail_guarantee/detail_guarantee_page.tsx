@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import { pop, setBackGuard } from '../../../utils/global';
+import { Utilites } from '../../../utils/utilities';
 import { AppBar } from '../../../widget/app_bar';
 import { useBlocMessages } from '../../../widget/bloc_messages';
 import { useCommonListener } from '../../../widget/common_listener';
@@ -11,7 +12,9 @@ import { KvDialog } from '../list_guatantee/kv_dialog';
 import { AccesseryWidget } from './accessery_widget';
 import { FeesSection } from './fees_section';
 import { LocationSection } from './location_section';
+import { MediaSection } from './media_section';
 import { ProductSection } from './product_section';
+import { SignatureRow } from './signature_row';
 import { TicketBoxes } from './ticket_boxes';
 import { WorkSection } from './work_section';
 import '../list_guatantee/list_guarantee_page.css';
@@ -67,12 +70,19 @@ export function DetailGuaranteePage({ id }: { id: number }) {
   const sheet = useObservable(bloc.sheet, bloc.sheet.getValue());
   const form = useObservable(bloc.form, bloc.form.getValue());
   const [asking, setAsking] = useState<'complete' | 'quit' | null>(null);
+  const [signing, setSigning] = useState(false);
   const listener = useCommonListener<unknown>(() => void pop(true));
   useBlocMessages(bloc);
 
   useEffect(() => bloc.open(), [bloc]);
-  // The system back action asks first; the title-bar icon closes at once.
-  useEffect(() => setBackGuard(() => setAsking('quit')), []);
+  // The system back action asks first; the title-bar icon closes at once. Over the signature pad it
+  // closes the pad.
+  useEffect(() => setBackGuard(signing ? () => void pop() : () => setAsking('quit')), [signing]);
+  // What the photo and signature uploads say, as the short queued toast.
+  useEffect(() => {
+    const sub = bloc.mediaMessages.subscribe((text) => Utilites.showToast(text));
+    return () => sub.unsubscribe();
+  }, [bloc]);
 
   return (
     <IonPage className="kv-sheet" data-testid="detail-guarantee-page">
@@ -93,7 +103,7 @@ export function DetailGuaranteePage({ id }: { id: number }) {
           <div className="kv-sheet__body" data-testid="sheet-body">
             <TicketBoxes ticket={bloc.ticket} />
             <ProductSection bloc={bloc} form={form} />
-            <p className="kv-sheet__label">Hình ảnh/Video checkin:</p>
+            <MediaSection title="Hình ảnh/Video checkin:" list={bloc.checkIns} name="checkin" />
             <LocationSection bloc={bloc} form={form} />
             <WorkSection bloc={bloc} form={form} />
             <p className="kv-sheet__label">Danh sách sản phẩm thay thế:</p>
@@ -108,9 +118,9 @@ export function DetailGuaranteePage({ id }: { id: number }) {
               onDelete={(i) => bloc.removePart(i)}
               onAdd={() => bloc.addPart()}
             />
-            <p className="kv-sheet__label">Hình ảnh/Video checkout:</p>
+            <MediaSection title="Hình ảnh/Video checkout:" list={bloc.checkOuts} name="checkout" />
             <FeesSection bloc={bloc} form={form} />
-            <p className="kv-sheet__label">Khách hàng xác nhận:</p>
+            <SignatureRow bloc={bloc} onSigning={setSigning} />
             <div className="kv-sheet__bar">
               <button
                 type="button"

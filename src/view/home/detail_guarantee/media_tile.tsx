@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, closeCircle } from 'ionicons/icons';
+import { ImageType, ImageUploadStatus, type PostImageModel } from '../../../model/home/post_image_model';
+import { ApiConstants } from '../../../model/remote/api_constants';
+
+/** An address to show `file` from, valid while the tile shows it; freed when it goes. */
+function useObjectUrl(file: File | undefined): string | undefined {
+  const [shown, setShown] = useState<{ file: File; url: string } | undefined>(undefined);
+  useEffect(() => {
+    if (file === undefined) return;
+    const url = URL.createObjectURL(file);
+    setShown({ file, url });
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  return shown !== undefined && shown.file === file ? shown.url : undefined;
+}
+
+/**
+ * One image of a list: a square thumbnail with softened corners, from the phone's file (`local`) or
+ * the server (`online`); a veil with a spinner while it uploads, a veil with the red error mark when
+ * the upload failed; the red ✕ removes it in any state.
+ */
+export function MediaTile(props: {
+  image: PostImageModel;
+  status: ImageUploadStatus;
+  file: File | undefined;
+  position: number;
+  onRemove(): void;
+}) {
+  const { image, status } = props;
+  const localUrl = useObjectUrl(image.type === ImageType.local ? props.file : undefined);
+  const src = image.type === ImageType.local ? localUrl : ApiConstants.shared.getFullImage(image.url);
+  return (
+    <div className="kv-media__tile" data-testid="media-tile" data-status={status} data-kind={image.type}>
+      {src ? (
+        <img className="kv-media__picture" src={src} alt={`Ảnh ${props.position}`} decoding="async" />
+      ) : null}
+      {status === ImageUploadStatus.uploading ? (
+        <div className="kv-media__veil" data-testid="media-uploading">
+          <IonSpinner name="crescent" className="kv-media__spinner" aria-label="Đang tải ảnh lên" />
+        </div>
+      ) : null}
+      {status === ImageUploadStatus.fail ? (
+        <div className="kv-media__veil" data-testid="media-failed">
+          <IonIcon icon={alertCircle} className="kv-media__error" aria-label="Tải ảnh lỗi" />
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="kv-media__remove"
+        aria-label={`Xóa ảnh ${props.position}`}
+        onClick={props.onRemove}
+      >
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

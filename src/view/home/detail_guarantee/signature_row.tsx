@@ -1,0 +1,59 @@
+import { IonIcon } from '@ionic/react';
+import { create } from 'ionicons/icons';
+import type { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
+import { useObservable } from '../../../bloc/base/hooks';
+import { ApiConstants } from '../../../model/remote/api_constants';
+import { pushTo } from '../../../utils/global';
+import { log } from '../../../utils/log';
+import './media_section.css';
+
+/** Opens the signature pad (loaded with its screen) and answers with the PNG drawn, if any. */
+async function askForSignature(): Promise<Blob | undefined> {
+  try {
+    const { SignOnCanvas } = await import('../../../widget/sign_on_canvas');
+    return await pushTo<Blob>(() => <SignOnCanvas />);
+  } catch (e) {
+    log.warn('Signature screen not opened', e);
+    return undefined;
+  }
+}
+
+/**
+ * "Khách hàng xác nhận:" with "Thêm", which opens the pad; the thumbnail of the stored signature
+ * below it, on the right. `onSigning` tells the sheet while the pad is open (the back button then
+ * closes the pad, not the sheet).
+ */
+export function SignatureRow({
+  bloc,
+  onSigning,
+}: {
+  bloc: DetailGuaranteeBloc;
+  onSigning(open: boolean): void;
+}) {
+  const address = useObservable(bloc.signature, bloc.signature.getValue());
+  const sign = async () => {
+    onSigning(true);
+    const png = await askForSignature();
+    onSigning(false);
+    if (png instanceof Blob) void bloc.signWith(png);
+  };
+  return (
+    <div className="kv-media" data-testid="signature-row">
+      <div className="kv-sheet__line">
+        <span className="kv-sheet__label kv-sheet__label--inline">Khách hàng xác nhận:</span>
+        <button type="button" className="kv-media__add" aria-label="Thêm chữ ký" onClick={() => void sign()}>
+          <IonIcon icon={create} aria-hidden="true" className="kv-media__add-icon" />
+          Thêm
+        </button>
+      </div>
+      {address !== '' ? (
+        <img
+          className="kv-signature__thumb"
+          data-testid="signature-thumb"
+          src={ApiConstants.shared.getFullImage(address)}
+          alt="Chữ ký khách hàng"
+        />
+      ) : null}
+    </div>
+  );
+}
