@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, closeCircle } from 'ionicons/icons';
 import { ImageType, ImageUploadStatus, type PostImageModel } from '../../../model/home/post_image_model';
 import { ApiConstants } from '../../../model/remote/api_constants';
+import { getAssetsIcon } from '../../../utils/global';
 
 /** An address to show `file` from, valid while the tile shows it; freed when it goes. */
 function useObjectUrl(file: File | undefined): string | undefined {
@@ -14,6 +15,21 @@ function useObjectUrl(file: File | undefined): string | undefined {
     return () => URL.revokeObjectURL(url);
   }, [file]);
   return shown !== undefined && shown.file === file ? shown.url : undefined;
+}
+
+/** A picture, or the default picture when it cannot be loaded (a removed file, no network). */
+export function FallbackImage(props: { src: string; alt: string; className: string; testId?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      className={props.className}
+      data-testid={props.testId}
+      src={failed === props.src ? getAssetsIcon('ic_default_image.png') : props.src}
+      alt={props.alt}
+      decoding="async"
+      onError={() => setFailed(props.src)}
+    />
+  );
 }
 
 /**
@@ -33,9 +49,7 @@ export function MediaTile(props: {
   const src = image.type === ImageType.local ? localUrl : ApiConstants.shared.getFullImage(image.url);
   return (
     <div className="kv-media__tile" data-testid="media-tile" data-status={status} data-kind={image.type}>
-      {src ? (
-        <img className="kv-media__picture" src={src} alt={`Ảnh ${props.position}`} decoding="async" />
-      ) : null}
+      {src ? <FallbackImage className="kv-media__picture" src={src} alt={`Ảnh ${props.position}`} /> : null}
       {status === ImageUploadStatus.uploading ? (
         <div className="kv-media__veil" data-testid="media-uploading">
           <IonSpinner name="crescent" className="kv-media__spinner" aria-label="Đang tải ảnh lên" />

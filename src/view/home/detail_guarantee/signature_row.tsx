@@ -5,6 +5,7 @@ import { useObservable } from '../../../bloc/base/hooks';
 import { ApiConstants } from '../../../model/remote/api_constants';
 import { pushTo } from '../../../utils/global';
 import { log } from '../../../utils/log';
+import { FallbackImage } from './media_tile';
 import './media_section.css';
 
 /** Opens the signature pad (loaded with its screen) and answers with the PNG drawn, if any. */
@@ -47,9 +48,9 @@ export function SignatureRow({
         </button>
       </div>
       {address !== '' ? (
-        <img
+        <FallbackImage
           className="kv-signature__thumb"
-          data-testid="signature-thumb"
+          testId="signature-thumb"
           src={ApiConstants.shared.getFullImage(address)}
           alt="Chữ ký khách hàng"
         />
