@@ -80,7 +80,7 @@ test('a part, a band and a typed fee make the total; deleting the part lowers it
   await expect(sheet.root.getByTestId('move-fee')).toHaveText('Phí di chuyển 50.000 VND');
   await expect(sheet.total).toHaveText('400.000 VNĐ');
   await shot(page, 'work_sheet_costs');
-  await sheet.root.getByRole('button', { name: 'Thêm' }).click();
+  await sheet.root.getByRole('button', { name: 'Thêm', exact: true }).click();
   await expect(sheet.rows).toHaveCount(2);
   await expect(sheet.rows.nth(1).getByTestId('part-price')).toHaveText('0 VND');
   await sheet.rows.first().getByRole('button', { name: 'Xóa phụ tùng 1' }).click();
