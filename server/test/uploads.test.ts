@@ -141,6 +141,21 @@ describe('app/uploadimage', () => {
     expect(recorded().at(-1)).toMatchObject({ size: MAX_UPLOAD_BYTES });
   });
 
+  it.each<[string, string, number]>([
+    ['the folder itself (no listing)', '/uploads/tickets/', 403],
+    ['a file still being written', `/uploads/tickets/.${'a'.repeat(32)}.part`, 404],
+  ])('does not serve %s', async (_name, url, status) => {
+    const partial = path.join(uploadsDir, 'tickets', `.${'a'.repeat(32)}.part`);
+    fs.writeFileSync(partial, jpegBytes(100));
+    try {
+      const res = await server.app.inject({ url });
+      expect(res.statusCode).toBe(status);
+      expect(envelope(res)).toMatchObject({ Data: [], Status: 0 });
+    } finally {
+      fs.rmSync(partial);
+    }
+  });
+
   it('keeps the cache of the pictures it did not store as it was', async () => {
     const res = await server.app.inject({ url: '/uploads/tickets/checkin_demo.png' });
     expect(res.statusCode).toBe(200);
@@ -181,6 +196,34 @@ describe('app/uploadimage', () => {
     const files = storedFiles();
     const rows = recorded();
     expect(await upload(parts)).toEqual({ Data: [], Status: 0, Message: message });
+    expect(storedFiles()).toEqual(files);
+    expect(recorded()).toEqual(rows);
+  });
+
+  it.each<[string, () => { payload: Buffer; contentType: string }]>([
+    ['a form without its boundary', () => ({ payload: jpegBytes(100), contentType: 'multipart/form-data' })],
+    [
+      'a form cut off inside the picture',
+      () => {
+        const whole = multipart([photo(jpegBytes(5000))]);
+        return { ...whole, payload: whole.payload.subarray(0, 3000) };
+      },
+    ],
+  ])('refuses %s and stores nothing', async (_name, make) => {
+    const files = storedFiles();
+    const rows = recorded();
+    const { payload, contentType } = make();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/uploadimage',
+      payload,
+      headers: { 'content-type': contentType, authorization: `Bearer ${tokens.ktv1}` },
+    });
+    expect(envelope(res)).toEqual({
+      Data: [],
+      Status: 0,
+      Message: 'Không đọc được ảnh tải lên, vui lòng thử lại',
+    });
     expect(storedFiles()).toEqual(files);
     expect(recorded()).toEqual(rows);
   });
