@@ -33,6 +33,7 @@ import { partnerRoutes } from './routes/partner';
 import { ticketDispatchRoutes } from './routes/ticket_dispatch';
 import { warehouseRoutes } from './routes/warehouse';
 import { ticketRoutes } from './routes/tickets';
+import { UPLOAD_CACHE_CONTROL, isStoredUpload, uploadRoutes } from './routes/uploads';
 import { workSheetRoutes } from './routes/work_sheet';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
@@ -130,7 +131,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const hasApp = indexHtml !== null;
   registerSecurityHeaders(app, appContentSecurityPolicy(indexHtml));
 
-  if (opts.testHooks) registerTestHooks(app);
+  if (opts.testHooks) registerTestHooks(app, db);
 
   // Fastify's own JSON reading, which refuses "__proto__" and "constructor.prototype" keys; the raw
   // text is kept for the test log first, and an empty body reaches the schema as no body.
@@ -167,6 +168,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     decorateReply: !hasApp,
     index: false,
     list: false,
+    // Only stored uploads (random names, never rewritten) may be cached; the rest stays no-store.
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      if (isStoredUpload(uploadsDir, filePath)) reply.header('cache-control', UPLOAD_CACHE_CONTROL);
+    },
   });
   if (hasApp && staticDir) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: true, wildcard: true });
@@ -193,6 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
   workSheetRoutes(app, ctx);
+  uploadRoutes(app, ctx, { uploadsDir });
   return app;
 }
 

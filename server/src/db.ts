@@ -339,6 +339,20 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX category_models_category ON category_models(category_id);
   `,
+  // uploads
+  `
+  -- Every picture app/uploadimage stored, with who sent it; the address is what the app was handed.
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    address TEXT NOT NULL UNIQUE,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    size INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('image/jpeg', 'image/png')),
+    file_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */

@@ -49,6 +49,7 @@ function decodeEntities(text: string): string {
 }
 
 const NOT_APP = /^\/(api|uploads|__test)(\/|$|\?)/;
+const UPLOADS = /^\/uploads\//;
 
 /** The headers of an API answer (and of every envelope). */
 const API_HEADERS: Readonly<Record<string, string>> = {
@@ -63,7 +64,10 @@ export function registerSecurityHeaders(app: FastifyInstance, appPolicy: string)
   app.addHook('onSend', async (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (NOT_APP.test(request.url) || type.startsWith('application/json')) {
+      // A stored upload served from /uploads keeps the cache header the file server gave it.
+      const kept = UPLOADS.test(request.url) ? reply.getHeader('cache-control') : undefined;
       reply.headers(API_HEADERS);
+      if (kept !== undefined && !type.startsWith('application/json')) reply.header('cache-control', kept);
       return;
     }
     reply.header('content-security-policy', appPolicy);

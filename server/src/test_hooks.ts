@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db';
 import { MESSAGES, fail, ok } from './envelope';
 
 /** A fault switched on for one API path (given without "api/", e.g. "app/active"). */
@@ -9,6 +10,28 @@ export interface Fault {
   status?: number;
   noAnswer?: boolean;
   malformed?: boolean;
+  /**
+   * A JSON value the path answers with instead of running its route (HTTP 200, or `status` when
+   * that is given too), e.g. `{ Status: 1, Message: '', Data: [] }`.
+   */
+  answer?: unknown;
+}
+
+/** One picture `app/uploadimage` stored, in the order they arrived. */
+export interface RecordedUpload {
+  /** The address handed to the app ("uploads/tickets/<name>"). */
+  address: string;
+  /** Account `Id` of the session that sent it. */
+  account: string;
+  /** Bytes stored. */
+  size: number;
+  /** SHA-256 of the stored bytes, lower-case hex. */
+  sha256: string;
+  /** The type told by the bytes: "image/jpeg" or "image/png". */
+  type: string;
+  /** The file name the app gave the part. */
+  fileName: string;
+  createdAt: string;
 }
 
 export interface LoggedRequest {
@@ -44,6 +67,7 @@ const faultSchema = {
       status: { type: 'integer', minimum: 200, maximum: 599 },
       noAnswer: { type: 'boolean' },
       malformed: { type: 'boolean' },
+      answer: {},
     },
   },
 } as const;
@@ -52,7 +76,7 @@ const faultSchema = {
  * Fault switches and a request log for browser tests. Registered only when the server is built with
  * test hooks on; without them none of these routes exist.
  */
-export function registerTestHooks(app: FastifyInstance): void {
+export function registerTestHooks(app: FastifyInstance, db: Db): void {
   const faults = new Map<string, Fault>();
   const log: Array<{ path: string; entry: LoggedRequest }> = [];
   const held = new Set<ServerResponse>();
@@ -80,6 +104,12 @@ export function registerTestHooks(app: FastifyInstance): void {
       reply.raw.on('close', () => held.delete(reply.raw));
       return reply;
     }
+    if (fault.answer !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.answer));
+    }
     if (fault.status) return reply.code(fault.status).send(fail(MESSAGES.serverError));
     if (fault.malformed) {
       return reply.code(200).type('application/json; charset=utf-8').send('{"Data": [ <not json');
@@ -106,6 +136,12 @@ export function registerTestHooks(app: FastifyInstance): void {
     const wanted = request.query.path === undefined ? null : normalise(request.query.path);
     return log.filter((l) => wanted === null || l.path === wanted).map((l) => l.entry);
   });
+
+  const uploads = db.prepare(
+    `SELECT address, account_id AS account, size, sha256, type, file_name AS fileName, created_at AS createdAt
+     FROM uploads ORDER BY id`,
+  );
+  app.get('/__test/uploads', async () => uploads.all() as RecordedUpload[]);
 
   app.delete('/__test/requests', async () => {
     log.length = 0;

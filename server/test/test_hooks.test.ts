@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -79,6 +80,30 @@ describe('fault switches', () => {
     expect((await login()).status).toBe(200);
   });
 
+  it.each<[string, unknown]>([
+    ['an envelope', { Status: 1, Message: '', Data: [] }],
+    ['null', null],
+    ['a text', 'xin chào'],
+    ['a list', [1, 'hai']],
+  ])('answers HTTP 200 with the JSON value it was given (%s) instead of the route', async (_name, answer) => {
+    await setFault({ path: 'app/uploadimage', answer });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]), 'IMG_0001.jpg');
+    const res = await fetch(`${base}/api/app/uploadimage`, { method: 'POST', body: form });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual(answer);
+    // The route never ran: nothing was stored.
+    expect(await (await fetch(`${base}/__test/uploads`)).json()).toEqual([]);
+  });
+
+  it('answers the given value with the given HTTP status when both are set', async () => {
+    await setFault({ path: 'app/login', status: 503, answer: { Status: 0, Message: 'Bảo trì', Data: [] } });
+    const res = await login();
+    expect(res.status).toBe(503);
+    expect(await res.json()).toEqual({ Status: 0, Message: 'Bảo trì', Data: [] });
+  });
+
   it.each([
     [{ latencyMs: 10 }, 'no path'],
     [{ path: 'app/login', status: 'x' }, 'a status that is no number'],
@@ -114,5 +139,56 @@ describe('request log', () => {
     });
     expect(log[0].headers['content-type']).toBe('application/json');
     expect(log[1].rawBody).toBe('{"Username":"x",');
+  });
+});
+
+describe('upload list', () => {
+  it('lists the stored uploads in order with address, size, sha256, type and the name sent', async () => {
+    const token = ((await (await login()).json()) as { Data: Array<{ Token: string }> }).Data[0].Token;
+    const send = async (bytes: Uint8Array, name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([bytes]), name);
+      const res = await fetch(`${base}/api/app/uploadimage`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return ((await res.json()) as { Data: string[] }).Data[0];
+    };
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 1, 2, 3]);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+    const first = await send(jpeg, 'IMG_0001.jpg');
+    const second = await send(png, 'tenKHachHang.png');
+    const hash = (b: Uint8Array) => crypto.createHash('sha256').update(b).digest('hex');
+    const list = (await (await fetch(`${base}/__test/uploads`)).json()) as Array<Record<string, unknown>>;
+    expect(list).toEqual([
+      {
+        address: first,
+        account: '1001',
+        size: jpeg.length,
+        sha256: hash(jpeg),
+        type: 'image/jpeg',
+        fileName: 'IMG_0001.jpg',
+        createdAt: expect.any(String),
+      },
+      {
+        address: second,
+        account: '1001',
+        size: png.length,
+        sha256: hash(png),
+        type: 'image/png',
+        fileName: 'tenKHachHang.png',
+        createdAt: expect.any(String),
+      },
+    ]);
+  });
+
+  it('is not there without test hooks', async () => {
+    const bare = await startTestServer();
+    try {
+      expect((await bare.app.inject({ url: '/__test/uploads' })).statusCode).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountRow } from '../auth';
+import type { AccountRow, Sessions } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { MESSAGES, fail, ok } from '../envelope';
@@ -14,6 +14,9 @@ const MSG = {
   closed: 'Phiếu bảo hành đã đóng, không thể hoàn thành',
   done: 'Hoàn thành phiếu bảo hành',
   doneLog: 'Kỹ thuật viên hoàn thành phiếu bảo hành',
+  pictureMissing: 'Có ảnh chưa tải lên xong hoặc tải lên lỗi, vui lòng kiểm tra lại',
+  pictureUnknown: 'Ảnh không hợp lệ, vui lòng tải lại ảnh',
+  signUnknown: 'Chữ ký không hợp lệ, vui lòng ký lại',
 };
 
 // Suggestions fit in a short list; nobody scrolls further.
@@ -111,6 +114,17 @@ interface PartRow {
   cate: string | null;
 }
 
+/** The session's account when it is Admin, a station or a technician; otherwise the refusal to answer. */
+export function staffOf(
+  sessions: Sessions,
+  request: FastifyRequest,
+): { account: AccountRow } | { refusal: ReturnType<typeof fail> } {
+  const account = sessions.account(request);
+  if (!account) return { refusal: fail(MESSAGES.badSession) };
+  if (!STAFF.includes(account.role)) return { refusal: fail(MESSAGES.forbidden) };
+  return { account };
+}
+
 function likePattern(textValue: string): string {
   return `%${textValue.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -163,6 +177,10 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
   const addImage = db.prepare(
     'INSERT INTO ticket_images (ticket_id, kind, position, address) VALUES (?, ?, ?, ?)',
   );
+  const picturesOn = db.prepare(
+    'SELECT address FROM ticket_images WHERE ticket_id = ? AND address IS NOT NULL',
+  );
+  const handedOut = db.prepare('SELECT 1 FROM uploads WHERE address = ?');
   const insertLog = db.prepare(
     'INSERT INTO ticket_logs (ticket_id, createdate, detail, status, account_id) VALUES (?, ?, ?, ?, ?)',
   );
@@ -188,13 +206,7 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY m.id LIMIT ${MAX_SUGGESTIONS}`,
   );
 
-  /** The session's account when it is staff; otherwise the refusal to answer. */
-  const staff = (request: FastifyRequest): { account: AccountRow } | { refusal: ReturnType<typeof fail> } => {
-    const account = sessions.account(request);
-    if (!account) return { refusal: fail(MESSAGES.badSession) };
-    if (!STAFF.includes(account.role)) return { refusal: fail(MESSAGES.forbidden) };
-    return { account };
-  };
+  const staff = (request: FastifyRequest) => staffOf(sessions, request);
 
   /** The ticket the account may work on; otherwise the refusal (a ticket of others reads as missing). */
   const workableTicket = (account: AccountRow, id: number) => {
@@ -292,6 +304,22 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     return true;
   });
 
+  /**
+   * Why the pictures of a completion are refused, or null. Every entry of `CheckIns` and `CheckOuts`
+   * must be an address, and every address (and a non-empty `Sign`) one this server handed out: an
+   * upload it recorded, or a picture the ticket already holds.
+   */
+  const pictureRefusal = (body: UpdateBody, t: TicketView): string | null => {
+    const lists = [body.CheckIns ?? [], body.CheckOuts ?? []];
+    if (lists.some((list) => list.some((a) => a === null || a === ''))) return MSG.pictureMissing;
+    const onTicket = new Set(picturesOn.pluck().all(t.id) as string[]);
+    if (t.sign !== '') onTicket.add(t.sign);
+    const ours = (a: string) => onTicket.has(a) || handedOut.get(a) !== undefined;
+    if (lists.some((list) => list.some((a) => a !== null && !ours(a)))) return MSG.pictureUnknown;
+    if (body.Sign && !ours(body.Sign)) return MSG.signUnknown;
+    return null;
+  };
+
   app.post<{ Body: UpdateBody }>('/api/app/updatedetails', { schema: updateSchema }, async (request) => {
     const who = staff(request);
     if ('refusal' in who) return who.refusal;
@@ -302,6 +330,8 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (t.status === TICKET_STATUS.CANCELLED || t.status === TICKET_STATUS.STATION_REFUSED) {
       return fail(MSG.closed);
     }
+    const refused = pictureRefusal(request.body, t);
+    if (refused !== null) return fail(refused);
     // The conditional update refuses a second completion that raced past the check above.
     if (!completeTicket(request.body, t, who.account)) return fail(MSG.alreadyDone);
     return ok([], MSG.done);
