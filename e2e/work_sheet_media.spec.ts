@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { RecordedUpload } from '../server/src/test_hooks';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
 import { loginAs } from './pages/login';
+import { pressBack } from './pages/shell';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 import { WorkSheetScreen } from './pages/work_sheet_page';
 import { WorkSheetMedia, jpegFile, noiseJpeg, type Picked } from './pages/work_sheet_media';
@@ -267,6 +268,18 @@ test.describe('completion with photos', () => {
   }) => {
     const { sheet, media } = await openSheet(page, backend);
     const signatures = async () => (await uploads(backend)).filter((u) => u.fileName === 'tenKHachHang.png');
+
+    // The system back action over the pad closes the pad only; on the sheet it asks again.
+    await media.openPad();
+    await pressBack(page);
+    await expect(media.pad).toHaveCount(0);
+    await expect(page.getByTestId('quit-dialog')).toBeHidden();
+    await expect(sheet.root).toBeVisible();
+    await pressBack(page);
+    const quit = page.getByTestId('quit-dialog');
+    await expect(quit).toBeVisible();
+    await quit.getByRole('button', { name: 'Tiếp tục' }).click();
+    await expect(quit).toBeHidden();
 
     await media.openPad();
     await media.accept();
