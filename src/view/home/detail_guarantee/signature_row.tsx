@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import type { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
@@ -32,9 +33,14 @@ export function SignatureRow({
   onSigning(open: boolean): void;
 }) {
   const address = useObservable(bloc.signature, bloc.signature.getValue());
+  // A second tap while the pad opens or is open opens no second pad.
+  const open = useRef(false);
   const sign = async () => {
+    if (open.current) return;
+    open.current = true;
     onSigning(true);
     const png = await askForSignature();
+    open.current = false;
     onSigning(false);
     if (png instanceof Blob) void bloc.signWith(png);
   };
