@@ -317,3 +317,41 @@ test.describe('completion with photos', () => {
     expect(body.Sign).toBe(first.address);
   });
 });
+
+test.describe('the server keeps out what is not a picture under the cap', () => {
+  test.use({ freshBackend: true });
+
+  test('a text file named .jpg and a 4 MB file are refused and neither is stored', async ({
+    request,
+    backend,
+  }) => {
+    const login = await request.post(`${backend.url}api/app/login`, {
+      data: { Username: 'ktv1', Password: '123456' },
+    });
+    const token = ((await login.json()) as { Data: Array<{ Token: string }> }).Data[0].Token;
+    const upload = async (name: string, buffer: Buffer, mimeType: string) => {
+      const res = await request.post(`${backend.url}api/app/uploadimage`, {
+        headers: { Authorization: `Bearer ${token}` },
+        multipart: { file: { name, mimeType, buffer } },
+      });
+      expect(res.status()).toBe(200);
+      return (await res.json()) as { Status: number; Data: unknown[] };
+    };
+    const before = await uploads(backend);
+    // JPEG-headed bytes, one megabyte over the cap.
+    const big = Buffer.alloc(4 * 1024 * 1024, 7);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    for (const [name, bytes, type] of [
+      ['photo.jpg', Buffer.from('not a picture, only text\n'.repeat(40)), 'image/jpeg'],
+      ['big.jpg', big, 'image/jpeg'],
+    ] as const) {
+      const answer = await upload(name, bytes, type);
+      expect(answer.Status, name).not.toBe(1);
+    }
+    expect(await uploads(backend)).toEqual(before);
+    // The same session still stores a small JPEG-headed file: the refusals were about the files.
+    const ok = await upload('small.jpg', big.subarray(0, 64 * 1024), 'image/jpeg');
+    expect(ok.Status).toBe(1);
+    expect(await uploads(backend)).toHaveLength(before.length + 1);
+  });
+});
