@@ -3,7 +3,7 @@ import { test, expect, openApp, shot as saveShot, type Backend } from './fixture
 import { loginAs } from './pages/login';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 import { pressBack } from './pages/shell';
-import { WorkSheetScreen } from './pages/work_sheet_page';
+import { WorkSheetScreen, reloadAndReopenSheet } from './pages/work_sheet_page';
 
 /** ktv1's ticket in progress (station tram1) and ktv3's, whose serial was never read. */
 const IN_PROGRESS = 'BH000007';
@@ -256,15 +256,7 @@ test.describe('nothing entered is lost', () => {
     await fillCosts(sheet);
     await sheet.fault.fill('Rò nước đáy máy');
     await sheet.serial.fill('KV-NEW-1');
-    // Let the last draft write land.
-    await page.waitForTimeout(300);
-    await page.reload();
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
-    const list = new ListGuaranteeScreen(page);
-    await list.open();
-    await list.tap(IN_PROGRESS, 'Tiếp tục');
-    await sheet.loaded();
-    await expect(page.getByText('Đã khôi phục nội dung phiếu chưa gửi')).toBeVisible();
+    await reloadAndReopenSheet(page, sheet, IN_PROGRESS);
     await expect(sheet.fault).toHaveValue('Rò nước đáy máy');
     await expect(sheet.serial).toHaveValue('KV-NEW-1');
     await expect(sheet.fee).toHaveValue(/^150\.000\s₫$/);
@@ -281,7 +273,7 @@ test.describe('nothing entered is lost', () => {
     await pressBack(page);
     await quit.getByRole('button', { name: 'Đồng ý' }).click();
     await expect(sheet.root).toHaveCount(0);
-    await list.tap(IN_PROGRESS, 'Tiếp tục');
+    await new ListGuaranteeScreen(page).tap(IN_PROGRESS, 'Tiếp tục');
     await sheet.loaded();
     await expect(sheet.fault).toHaveValue('');
     await expect(sheet.serial).toHaveValue('KV2022000031');

@@ -7,7 +7,7 @@ import { test, expect, openApp, shot as saveShot, type Backend } from './fixture
 import { loginAs } from './pages/login';
 import { pressBack } from './pages/shell';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
-import { WorkSheetScreen } from './pages/work_sheet_page';
+import { WorkSheetScreen, reloadAndReopenSheet } from './pages/work_sheet_page';
 import { WorkSheetMedia, jpegFile, noiseJpeg, type Picked } from './pages/work_sheet_media';
 
 /** ktv1's ticket in progress. */
@@ -160,14 +160,7 @@ test.describe('adding photos', () => {
     await media.fromGallery('checkout', await jpegs(page, ['keep-1.jpg']));
     await media.uploadsDone('checkout');
     const stored = await uploadNamed(backend, 'keep-1.jpg');
-    await page.waitForTimeout(300);
-    await page.reload();
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
-    const list = new ListGuaranteeScreen(page);
-    await list.open();
-    await list.tap(IN_PROGRESS, 'Tiếp tục');
-    await sheet.loaded();
-    await expect(page.getByText('Đã khôi phục nội dung phiếu chưa gửi')).toBeVisible();
+    await reloadAndReopenSheet(page, sheet, IN_PROGRESS);
     await expect(media.tiles('checkout')).toHaveCount(1);
     await expect(media.tiles('checkout').locator('img')).toHaveAttribute(
       'src',

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { slidIn } from '../fixtures';
+import { ListGuaranteeScreen } from './list_guarantee_page';
 
 /** The technician's work sheet ("Chi tiết bảo hành"). */
 export class WorkSheetScreen {
@@ -78,4 +79,23 @@ export class WorkSheetScreen {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Tiếp tục' }).click();
   }
+}
+
+/**
+ * Reloads the app (after the last draft write has had time to land), opens the ticket's sheet again
+ * from the list and checks that the unsent entries were restored.
+ */
+export async function reloadAndReopenSheet(
+  page: Page,
+  sheet: WorkSheetScreen,
+  ticket: string,
+): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  const list = new ListGuaranteeScreen(page);
+  await list.open();
+  await list.tap(ticket, 'Tiếp tục');
+  await sheet.loaded();
+  await expect(page.getByText('Đã khôi phục nội dung phiếu chưa gửi')).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
 import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
 import type { LocationReading } from '../../platform/geolocation';
+import { recordingListener } from '../base/testing/recording_listener';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls, sentCall, settle } = await import('../base/testing/controllable_api');
@@ -66,17 +67,7 @@ async function openSheet(ticket: Record<string, unknown> = TICKET, drafts = memo
   return { bloc, said, drafts };
 }
 
-function listener() {
-  const events: string[] = [];
-  return {
-    events,
-    l: {
-      onRequesting: () => events.push('requesting'),
-      onSuccess: () => events.push('success'),
-      onError: (m: string) => events.push(`error ${m}`),
-    },
-  };
-}
+const listener = recordingListener;
 
 beforeEach(() => {
   sentCalls.length = 0;

@@ -4,6 +4,7 @@ import { BaseResponse } from '../base/base_response';
 import type { Camera } from '../../platform/camera';
 import type { LocationReading } from '../../platform/geolocation';
 import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
+import { recordingListener } from '../base/testing/recording_listener';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls } = await import('../base/testing/controllable_api');
@@ -55,17 +56,7 @@ async function openSheet(picks: File[] = [], drafts = memoryDrafts()) {
 const uploads = () => sentCalls.filter((c) => c.path === 'app/uploadimage');
 const saves = () => sentCalls.filter((c) => c.path === 'app/updatedetails');
 
-function listener() {
-  const events: string[] = [];
-  return {
-    events,
-    l: {
-      onRequesting: () => events.push('requesting'),
-      onSuccess: () => events.push('success'),
-      onError: (m: string) => events.push(`error ${m}`),
-    },
-  };
-}
+const listener = recordingListener;
 
 beforeEach(() => {
   sentCalls.length = 0;
