@@ -64,6 +64,12 @@ export default defineConfig(({ mode, command }) => ({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
         ],
+        // @ionic/react makes IonPage, IonNav, IonIcon, IonTabBar, IonRouterOutlet with unannotated
+        // `createForwardRef(...)` / `React.memo(...)` calls and `class extends React.Component`: read as
+        // side effects they keep the tab bar, router outlet, back button and the icon runtime (ionicons)
+        // in the start-up chunk although the app uses none of them there.
+        manualPureFunctions: ['createForwardRef', 'React.memo'],
+        propertyReadSideEffects: false,
       },
     },
   },
