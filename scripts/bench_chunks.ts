@@ -73,8 +73,12 @@ async function main(): Promise<void> {
     const path = join(OUT, file);
     const gz = gzipSync(readFileSync(path), { level: 9 }).length;
     total += gz;
-    const explored = await explore({ code: path, map: `${path}.map` }, { noBorderChecks: true });
+    const explored = await explore({ code: path, map: `${path}.map` }, { noBorderChecks: true }).catch(
+      // It rejects with its result object when no bundle could be read.
+      (e: unknown) => ({ bundles: [], errors: [{ message: describe(e) }] }),
+    );
     const bundle = explored.bundles[0];
+    if (!bundle) for (const error of explored.errors) console.log(`  (${file}: ${error.message})`);
     const rows = new Map<string, number>();
     let mapped = 0;
     for (const [source, data] of Object.entries(bundle?.files ?? {})) {
@@ -90,7 +94,13 @@ async function main(): Promise<void> {
   console.log(`\n${files.length} files, ${(total / 1024).toFixed(1)} KB gzip`);
 }
 
+function describe(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  const errors = (e as { errors?: Array<{ message?: string }> } | null)?.errors;
+  return errors?.map((x) => x.message ?? '').join('; ') || String(e);
+}
+
 main().catch((e: unknown) => {
-  console.error(`chunks: ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`chunks: ${describe(e)}`);
   process.exit(1);
 });

@@ -30,3 +30,18 @@ export function splashTimeLeft(durationMs: number): number {
 export function resetSplashClockForTest(): void {
   shownAt = undefined;
 }
+
+let shellShownNow: () => void = () => undefined;
+const shellShown = new Promise<void>((resolve) => {
+  shellShownNow = resolve;
+});
+
+/** The splash has gone: the shell is what the user sees. Called once, by the splash. */
+export function markShellShown(): void {
+  shellShownNow();
+}
+
+/** Resolves once the splash has gone (at once for every later shell). */
+export function whenShellShown(): Promise<void> {
+  return shellShown;
+}
