@@ -42,9 +42,33 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   };
 }
 
+/**
+ * @ionic/react makes some of its components with top-level calls it leaves unannotated
+ * (`createForwardRef(...)`, `React.memo(...)`, `React.createContext(...)`); the bundler must then keep
+ * each such component, and the Ionic elements it defines, though the app never renders it (IonTabBar,
+ * IonRouterOutlet, IonIcon and the icon runtime). These calls only build a component, so they are
+ * marked pure here. A later @ionic/react that writes them differently only costs bytes, never behaviour.
+ */
+function ionicReactPureCalls(): Plugin {
+  return {
+    name: 'korvale-ionic-react-pure-calls',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return {
+        code: code.replace(
+          /^(const \w+ = )(createForwardRef|React\.memo|React\.createContext)\(/gm,
+          '$1/*@__PURE__*/ $2(',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(mode, command === 'serve')],
+  plugins: [react(), ionicReactPureCalls(), contentSecurityPolicy(mode, command === 'serve')],
   base: './',
   // `npm run dev` talks to the reference backend started by `npm start`.
   server: {
@@ -64,6 +88,9 @@ export default defineConfig(({ mode, command }) => ({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
         ],
+        // `class X extends React.Component` reads a property; taken as a side effect, it keeps @ionic/react's
+        // tab, router-outlet and back-button classes (and their components) in the start-up chunk unused.
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -90,6 +90,8 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
 export async function openApp(page: Page, backend: Backend): Promise<void> {
   await page.goto(backend.url);
   await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  // The shell is built and painted under the splash; it is the user's once the splash leaves.
+  await expect(page.locator('ion-nav[inert]')).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** Waits until a screen (or the drawer) has finished sliding in, so taps and screenshots find it in place. */

@@ -10,11 +10,12 @@ test.describe('start-up', () => {
     await page.goto(backend.url);
     await expect(page.getByText('BẢO HÀNH ĐIỆN TỬ KORVALE')).toBeVisible();
     await shot(page, 'splash');
-    await expect(page.getByTestId('home-view')).toBeVisible();
+    // The shell is under the splash from early on; what counts is when the splash leaves it.
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(1000);
     expect(elapsed).toBeLessThan(6000);
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-view')).toBeVisible();
   });
 
   test('back on the home shell never returns to the splash', async ({ page, backend }) => {
@@ -28,24 +29,40 @@ test.describe('start-up', () => {
     page,
     backend,
   }) => {
-    // What the page showed at the moment the banners were asked for.
+    // What the page showed at the moment the banners were asked for, and when the shell first stood
+    // in the page: the user saw the splash, the shell under it took no taps.
     await page.addInitScript(() => {
+      const w = window as unknown as { __bannersAsked: unknown; __shellBuilt: unknown };
+      const seen = () => {
+        const home = document.querySelector('[data-testid="home-view"]');
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        return {
+          splash: hit !== null && hit.closest('.splash') !== null,
+          homeShown: home !== null && hit !== null && home.contains(hit),
+          homeInert: home !== null && home.closest('[inert]') !== null,
+        };
+      };
       const open = XMLHttpRequest.prototype.open;
       XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
         if (String(args[1]).includes('app/getbanners')) {
-          const home = document.querySelector('[data-testid="home-view"]');
-          (window as unknown as { __bannersAsked: unknown }).__bannersAsked = {
-            splash: document.querySelector('[data-testid="splash-screen"]') !== null,
-            homeShown: home ? home.checkVisibility({ visibilityProperty: true }) : false,
-          };
+          const { splash, homeShown } = seen();
+          w.__bannersAsked = { splash, homeShown };
         }
         return (open as (...a: unknown[]) => void).apply(this, args);
       } as typeof XMLHttpRequest.prototype.open;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="home-view"]')) return;
+        w.__shellBuilt = seen();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(backend.url);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __bannersAsked?: unknown }).__bannersAsked))
       .toEqual({ splash: true, homeShown: false });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shellBuilt?: unknown }).__shellBuilt))
+      .toEqual({ splash: true, homeShown: false, homeInert: true });
     expect(await navDepth(page)).toBe(1);
     await expect(page.getByTestId('home-view')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);

@@ -238,6 +238,12 @@ async function measureStartup(ctx: BenchContext): Promise<Row[]> {
     for (let i = 0; i < RUNS; i++) out.push(await startupRun(b, ctx.browser, ctx.served.url));
     return out;
   });
+  mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+  // Which files the start-up JS is: `npm run chunks` names the modules inside them.
+  writeFileSync(
+    join(ROOT, 'bench-results', 'startup-js.json'),
+    JSON.stringify(runs[0]?.jsBefore ?? [], null, 2),
+  );
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   ctx.entryJs = /<script\b[^>]*\bsrc="\.?\/?([^"]+\.js)"/.exec(html)?.[1];
   const how = `${CPU}× CPU, median of ${RUNS}`;

@@ -138,6 +138,8 @@ export interface StartupRun {
   jsFiles: number;
   /** The same for JS fetched after that (prefetched screens). */
   laterJsBytes: number;
+  /** Path and gzip bytes of each JS file fetched before the shell was in place, in fetch order. */
+  jsBefore: Array<{ path: string; bytes: number }>;
   splashMs: number;
   shellFirstFrameMs: number;
   shellInPlaceMs: number;
@@ -179,17 +181,20 @@ export async function startupRun(browser: Browser, o: BrowserOptions, url: strin
     let jsBytes = 0;
     let laterJsBytes = 0;
     let jsFiles = 0;
+    const jsBefore: StartupRun['jsBefore'] = [];
     for (const f of t.js) {
       const bytes = (await gz.get(f.url)) ?? 0;
       if (f.before) {
         jsBytes += bytes;
         jsFiles++;
+        jsBefore.push({ path: new URL(f.url).pathname, bytes });
       } else laterJsBytes += bytes;
     }
     return {
       jsBytes,
       jsFiles,
       laterJsBytes,
+      jsBefore,
       splashMs: t.fcp,
       shellFirstFrameMs: t.first,
       shellInPlaceMs: t.inPlace,

@@ -10,6 +10,7 @@ import { SplashScreen, type SplashPhase } from './splash_screen';
 import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
 import { subscribePushMessages } from './notifications';
+import { requestBannersEarly } from './bloc/home_bloc';
 
 // Controls that consume a tap themselves; a tap anywhere else closes the keyboard.
 const TAP_CONSUMERS =
@@ -72,8 +73,9 @@ export function MyApp() {
 
   return (
     <IonApp>
-      {/* Hidden, not unmounted: the shell lays out and fetches its banners while the splash shows. */}
-      <IonNav ref={navRef} className={splash === 'shown' ? 'kv-nav--behind-splash' : undefined} />
+      {/* Under the opaque splash: the shell lays out, fetches its banners and paints while the splash
+          shows, out of reach of taps and assistive technology, so its leaving only uncovers it. */}
+      <IonNav ref={navRef} inert={splash === 'shown'} />
       {splash === 'gone' ? null : <SplashScreen phase={splash} onPhase={onSplashPhase} />}
     </IonApp>
   );
@@ -82,6 +84,8 @@ export function MyApp() {
 /** Sets the toolkit up (iOS look on iOS, material elsewhere) and starts the root application in `root`. */
 export function startMyApp(root: HTMLElement): void {
   setupIonicReact({ mode: platformName() === 'ios' ? 'ios' : 'md' });
+  // The first home page's banners: asked for now rather than once the page has been built.
+  requestBannersEarly();
   refreshScreenMetrics();
   createRoot(root).render(<MyApp />);
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { pushReplacementWidget } from './utils/global';
-import { splashTimeLeft } from './splash_clock';
+import { markShellShown, splashTimeLeft } from './splash_clock';
 import { log } from './utils/log';
 
 const SPLASH_MS = 1000;
@@ -44,7 +44,10 @@ export function SplashScreen({ phase, onPhase }: { phase: SplashPhase; onPhase(n
 
   useEffect(() => {
     if (phase !== 'leaving') return;
-    const timer = window.setTimeout(() => onPhase('gone'), SPLASH_FADE_MS);
+    const timer = window.setTimeout(() => {
+      onPhase('gone');
+      markShellShown();
+    }, SPLASH_FADE_MS);
     return () => window.clearTimeout(timer);
   }, [phase, onPhase]);
 

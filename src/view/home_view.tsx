@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import type { DrawerProps } from './home_view/drawer';
 import { IonPage } from '@ionic/react';
+import { componentOnReady } from '@ionic/core/components';
 import { HomeViewBloc, type TabKind } from '../bloc/home/home_view_bloc';
 import { useBloc, useObservable } from '../bloc/base/hooks';
 import { pushToAndRemove, setRootBackHandler } from '../utils/global';
@@ -9,10 +11,34 @@ import { showMessage } from '../widget/toast';
 import { HomePage } from './home/home_page';
 import { RevenuePage } from './revenue/revenue_page';
 import { InforPage } from './infor/infor_page';
-import { Drawer } from './home_view/drawer';
 import { HomeAppBar } from './home_view/home_app_bar';
 import { TabBar } from './home_view/tab_bar';
+import { whenShellShown } from '../splash_clock';
+import { log } from '../utils/log';
 import './home_view.css';
+
+let drawerLoadFailed = false;
+
+/**
+ * The drawer is not needed for the shell's first frame: its chunk (with the menu and its gestures) is
+ * fetched once the shell shows, or by the first tap on the drawer button if that comes first.
+ */
+const Drawer = lazy<ComponentType<DrawerProps>>(() =>
+  import('./home_view/drawer').then(
+    (m): { default: ComponentType<DrawerProps> } => ({ default: m.Drawer }),
+    (e: unknown) => {
+      log.warn('Drawer load error', e);
+      drawerLoadFailed = true;
+      return { default: () => null };
+    },
+  ),
+);
+
+/** The browser's idle callback where there is one (not in Safari), a short timer elsewhere. */
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else window.setTimeout(run, 200);
+}
 
 let shells = 0;
 
@@ -30,7 +56,35 @@ export function HomeView() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [contentId] = useState(() => `home-content-${++shells}`);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const openOnMount = useRef(false);
   useBlocMessages(bloc);
+
+  useEffect(() => {
+    let live = true;
+    void whenShellShown().then(() => whenIdle(() => live && setDrawerMounted(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openDrawer = () => {
+    const el = menu.current;
+    if (el) void el.open();
+    else if (drawerLoadFailed) showMessage('Có lỗi xảy ra, vui lòng thử lại sau');
+    else {
+      openOnMount.current = true;
+      setDrawerMounted(true);
+    }
+  };
+
+  const onDrawerMounted = useCallback(() => {
+    if (!openOnMount.current) return;
+    openOnMount.current = false;
+    const el = menu.current;
+    // Opened once the menu has rendered itself (before that it has no panel to slide in).
+    if (el) componentOnReady(el, () => void el.open());
+  }, []);
 
   // A logout ends in a new shell built for the anonymous user.
   const logoutListener = useCommonListener<string>(([message]) => {
@@ -54,14 +108,19 @@ export function HomeView() {
 
   return (
     <IonPage data-testid="home-view" className="kv-home-view">
-      <Drawer
-        bloc={bloc}
-        menu={menu}
-        contentId={contentId}
-        onLogout={() => void bloc.logout(logoutListener)}
-      />
+      <Suspense fallback={null}>
+        {drawerMounted ? (
+          <Drawer
+            bloc={bloc}
+            menu={menu}
+            contentId={contentId}
+            onLogout={() => void bloc.logout(logoutListener)}
+            onMounted={onDrawerMounted}
+          />
+        ) : null}
+      </Suspense>
       <div className="ion-page" id={contentId}>
-        {selected === 0 ? <HomeAppBar onOpenDrawer={() => void menu.current?.open()} /> : null}
+        {selected === 0 ? <HomeAppBar onOpenDrawer={openDrawer} /> : null}
         <div className="kv-home-view__body">
           {bloc.tabs.map((kind, index) =>
             visited.has(index) ? (

@@ -14,8 +14,7 @@ import './home_page.css';
 
 export { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
 
-// Width-filling and top-aligned; the picture is taller than any grid, so it covers all of it.
-const BACKDROP = `url("${getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png')}") center top / cover no-repeat`;
+const BACKDROP_PICTURE = getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png');
 
 /** What each menu entry does, once its gate in the access table lets the session through. */
 function _routtingGridView(bloc: HomeBloc, id: number): void {
@@ -111,10 +110,12 @@ export function HomePage() {
         </CustomImageSlideShow>
       </div>
       <div className="kv-menu">
-        {/* The picture behind the menu, as a grey silhouette. */}
-        <div
+        {/* The picture behind the menu, as a grey silhouette (its shape filled with the backdrop grey). */}
+        <img
           className="kv-menu__backdrop"
-          style={{ top: -setHeight(190), WebkitMask: BACKDROP, mask: BACKDROP }}
+          src={BACKDROP_PICTURE}
+          alt=""
+          style={{ top: -setHeight(190), height: `calc(100% + ${setHeight(190)}px)` }}
         />
         <div
           className="kv-menu__grid"

@@ -1,5 +1,6 @@
-import type { RefObject } from 'react';
-import { IonContent, IonMenu } from '@ionic/react';
+import { useEffect, type RefObject } from 'react';
+import { IonContent } from '@ionic/react';
+import { IonMenu } from '../../widget/ionic_menu';
 import type { DrawerAction } from '../../bloc/home_bloc';
 import type { HomeViewBloc } from '../../bloc/home/home_view_bloc';
 import { getAssetsIcon, getAssetsImage } from '../../utils/global';
@@ -7,12 +8,14 @@ import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
 import { openLazy, openLoginPage } from '../open_screen';
 
-interface DrawerProps {
+export interface DrawerProps {
   bloc: HomeViewBloc;
   menu: RefObject<HTMLIonMenuElement | null>;
   /** Id of the shell's content, which the drawer slides over. */
   contentId: string;
   onLogout(): void;
+  /** The menu element is in the page (the drawer is mounted once the shell shows, or on its first tap). */
+  onMounted(): void;
 }
 
 /**
@@ -88,7 +91,8 @@ function DrawerHeader({ userName, phone }: { userName: string; phone: string }) 
 
 /** The home shell's drawer: the account header and the rows of the session. */
 export function Drawer(props: DrawerProps) {
-  const { bloc, menu, contentId } = props;
+  const { bloc, menu, contentId, onMounted } = props;
+  useEffect(() => onMounted(), [onMounted]);
   const onTap = (action: DrawerAction) => {
     if (runDrawerAction(action, props)) void menu.current?.close();
   };

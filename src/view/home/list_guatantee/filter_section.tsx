@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../widget/ionic_controls';
 import type { GetListGuaranteeBloc } from '../../../bloc/home/get_list_guarantee_bloc';
 import { useObservable } from '../../../bloc/base/hooks';
 import { listStatusLabel } from '../../../model/home/ticket_status';

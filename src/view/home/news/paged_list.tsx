@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../../widget/ionic_controls';
 import type { Observable } from 'rxjs';
 import type { PagedSettled, PagedView } from '../../../bloc/common/paged_content_bloc';
 import { Utilites } from '../../../utils/utilities';
