@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { checkmark, close } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { pop } from '../utils/global';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { businessOutline, personOutline } from 'ionicons/icons';
 import type { CustomerModel } from '../model/account/customer_model';
 import type { ProductModel } from '../model/home/product_model';

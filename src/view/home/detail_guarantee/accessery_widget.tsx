@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { addCircle, trash } from 'ionicons/icons';
 import { AccessoryBloc } from '../../../bloc/home/accessory_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';

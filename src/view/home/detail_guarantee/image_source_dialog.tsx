@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { KvDialog } from '../list_guatantee/kv_dialog';
 

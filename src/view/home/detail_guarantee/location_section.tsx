@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { locationSharp } from 'ionicons/icons';
 import type { DetailGuaranteeBloc, WorkSheetForm } from '../../../bloc/home/detail_guarantee_bloc';
 import { Utilites } from '../../../utils/utilities';

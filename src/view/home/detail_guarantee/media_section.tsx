@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { camera } from 'ionicons/icons';
 import type { LoadListImagesBloc } from '../../../bloc/home/load_list_images_bloc';
 import { useObservable } from '../../../bloc/base/hooks';

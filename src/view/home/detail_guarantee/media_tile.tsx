@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { alertCircle, closeCircle } from 'ionicons/icons';
 import { ImageType, ImageUploadStatus, type PostImageModel } from '../../../model/home/post_image_model';
 import { ApiConstants } from '../../../model/remote/api_constants';

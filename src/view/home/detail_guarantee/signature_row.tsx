@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { create } from 'ionicons/icons';
 import type { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
 import { useObservable } from '../../../bloc/base/hooks';

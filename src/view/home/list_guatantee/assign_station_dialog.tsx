@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { timeOutline } from 'ionicons/icons';
 import type { DispatchStationBloc } from '../../../bloc/home/dispatch_station_bloc';
 import { useObservable } from '../../../bloc/base/hooks';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { locationOutline } from 'ionicons/icons';
 import type { RequestForm, RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
 import { useObservable } from '../../../bloc/base/hooks';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { cubeOutline } from 'ionicons/icons';
 import type { ProductModel } from '../../../model/home/product_model';
 import { isoDayText } from '../../../bloc/home/iso_day_text';

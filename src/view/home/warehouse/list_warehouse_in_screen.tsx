@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { removeCircle } from 'ionicons/icons';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import { dismissKeyboard } from '../../../utils/global';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { lockClosed, lockOpenOutline, removeCircle } from 'ionicons/icons';
 import { FontUtils } from '../../../utils/font_utils';
 import { setSp } from '../../../utils/screen/screen_utils';

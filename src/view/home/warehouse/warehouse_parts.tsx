@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode, type Ref } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion_icon';
 import { addCircleOutline } from 'ionicons/icons';
 import { FontUtils } from '../../../utils/font_utils';
 import { getAssetsIcon, pop } from '../../../utils/global';
