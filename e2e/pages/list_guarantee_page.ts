@@ -44,14 +44,24 @@ export class ListGuaranteeScreen {
     await this.card(code).getByRole('button', { name: button, exact: true }).click();
   }
 
-  /** Scrolls the list until the card of `code` is rendered. */
+  /**
+   * Scrolls the list until the card of `code` is rendered. The list renders only what is near the
+   * viewport and does so a frame after each scroll, so every step waits for two frames; at the end
+   * it starts again from the top, in case a busy machine rendered a window late.
+   */
   async scrollTo(code: string): Promise<void> {
     const scroller = this.root.getByTestId('ticket-scroll');
     await scroller.evaluate((el) => (el.scrollTop = 0));
-    for (let i = 0; i < 100 && (await this.card(code).count()) === 0; i++) {
-      await scroller.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
-      await this.page.waitForTimeout(0);
-    }
+    await expect(async () => {
+      if ((await this.card(code).count()) === 0) {
+        await scroller.evaluate(async (el) => {
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          el.scrollTop = atEnd ? 0 : el.scrollTop + el.clientHeight * 0.8;
+          for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+        });
+      }
+      expect(await this.card(code).count(), `card ${code} rendered`).toBeGreaterThan(0);
+    }).toPass({ timeout: 20_000, intervals: [0] });
     await this.card(code).scrollIntoViewIfNeeded();
   }
 
