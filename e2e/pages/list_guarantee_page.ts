@@ -80,9 +80,11 @@ export class ListGuaranteeScreen {
           ]),
         );
       for (const [index, code] of rows) seen.set(index as number, code as string);
-      const atEnd = await scroller.evaluate((el) => {
+      const atEnd = await scroller.evaluate(async (el) => {
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         el.scrollTop += el.clientHeight * 0.8;
+        // The rows of the new position are rendered a frame later.
+        for (let f = 0; f < 2; f++) await new Promise((r) => requestAnimationFrame(r));
         return end;
       });
       if (atEnd) break;
