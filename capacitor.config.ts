@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The native shells load the built web app from `dist`. Release settings: no remote navigation,
-// no cleartext traffic, no WebView debugging; HTTP goes through the WebView (axios), because
+// no cleartext traffic, no WebView debugging; HTTP goes through the WebView (XMLHttpRequest), because
 // multipart uploads break when CapacitorHttp patches fetch/XHR.
 const config: CapacitorConfig = {
   appId: 'vn.korvale.home',

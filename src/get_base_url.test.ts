@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getBaseUrl } from './get_base_url';
 import { GlobalCache } from './utils/global_cache';
+import { refusingUrl, startLocalServer, type LocalServer } from './model/remote/utils/testing/local_server';
 
 // The partner-lookup answer for each case, as a real server sends it.
 const answers: Record<string, { status: number; body: string }> = {
@@ -15,21 +15,20 @@ const answers: Record<string, { status: number; body: string }> = {
   garbage: { status: 200, body: '<html>' },
 };
 
-let server: http.Server;
+let server: LocalServer;
 let origin = '';
 const seen: string[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await startLocalServer((req, res) => {
     seen.push(req.url ?? '');
     const which = new URL(req.url ?? '/', 'http://x').searchParams.get('key') ?? '';
     const a = answers[which] ?? { status: 404, body: '' };
     res.writeHead(a.status, { 'content-type': 'application/json' }).end(a.body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  origin = server.url;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 const FALLBACK = 'https://fallback.example.vn/';
 
@@ -47,8 +46,14 @@ async function lookUp(key: string, lookupUrl = origin): Promise<string | undefin
 
 describe('getBaseUrl', () => {
   it('stores exactly the address the lookup answers, asking with partner and key', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await lookUp('address')).toBe('https://be.example.vn/');
     expect(seen.at(-1)).toBe('/api/app/getpartner?partner=korvale&key=address');
+    // The service key is a secret: the traffic log shows the call without it.
+    const logged = debug.mock.calls.flat().join('\n');
+    debug.mockRestore();
+    expect(logged).toContain('GET ' + origin + 'api/app/getpartner?partner=korvale&key=***');
+    expect(logged).not.toContain('key=address');
   });
 
   it.each([
@@ -63,10 +68,6 @@ describe('getBaseUrl', () => {
   });
 
   it('falls back when the lookup service cannot be reached', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    expect(await lookUp('address', `http://127.0.0.1:${port}/`)).toBe(FALLBACK);
+    expect(await lookUp('address', await refusingUrl())).toBe(FALLBACK);
   });
 });

@@ -1,8 +1,7 @@
-import axios from 'axios';
 import { config, type AppConfig } from './config';
 import { BaseResponse } from './bloc/base/base_response';
 import { GlobalCache } from './utils/global_cache';
-import { installTrafficLog } from './model/remote/utils/network_util';
+import { tracedExchange } from './model/remote/utils/network_util';
 import { log } from './utils/log';
 
 export type PartnerLookupSettings = Pick<
@@ -12,18 +11,20 @@ export type PartnerLookupSettings = Pick<
 
 /**
  * Asks the partner-lookup service which backend serves this brand and stores its address.
- * The lookup has a client of its own (not the shared transport). Whatever goes wrong — no answer,
+ * The lookup is not one of the backend's calls: no bearer token, no receive time-out, only a limit
+ * on the whole exchange. Whatever goes wrong — no answer,
  * a status outside 200..299, a body that is not an envelope, an empty list — the fallback address is
  * used, so every later call still has somewhere to go. Never rejects.
  */
 export async function getBaseUrl(settings: PartnerLookupSettings = config): Promise<void> {
-  const client = axios.create({ timeout: settings.httpTimeoutMs, responseType: 'json' });
-  installTrafficLog(client);
-
   let baseUrl = settings.fallbackBaseUrl;
   try {
-    const res = await client.get(`${settings.partnerLookupUrl}api/app/getpartner`, {
+    const res = await tracedExchange({
+      method: 'GET',
+      url: `${settings.partnerLookupUrl}api/app/getpartner`,
       params: { partner: settings.partnerCode, key: settings.serviceKey },
+      headers: {},
+      timeoutMs: settings.httpTimeoutMs,
     });
     const first = BaseResponse.fromJson(res.data).data?.[0];
     if (typeof first === 'string' && first !== '') baseUrl = first;

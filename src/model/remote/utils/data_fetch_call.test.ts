@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// @vitest-environment jsdom
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../bloc/base/api_service';
@@ -9,6 +8,7 @@ import { ApiResponse, Status } from '../api_response';
 import { Request } from '../request';
 import { DataFetchCall } from './data_fetch_call';
 import { NetworkUtil, TIMEOUT_MESSAGE, type HttpResponse } from './network_util';
+import { readBody, startLocalServer, type LocalServer } from './testing/local_server';
 
 /** A call whose transport step is given by the test. */
 class FakeCall extends DataFetchCall<BaseResponse> {
@@ -31,15 +31,13 @@ const answer =
   () =>
     Promise.resolve<HttpResponse>({ statusCode, statusMessage, data });
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 const received: Array<{ url: string; body: string }> = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
+  server = await startLocalServer((req, res) => {
+    void readBody(req).then((body) => {
       received.push({ url: req.url ?? '', body });
       if (req.url?.startsWith('/api/hang')) return;
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -52,15 +50,11 @@ beforeAll(async () => {
       );
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  base = server.url;
   GlobalCache.instance().baseUrl = base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.restoreAllMocks();

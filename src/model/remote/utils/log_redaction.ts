@@ -5,6 +5,8 @@ const SECRET_KEYS = new Set([
   'newpassword',
   'confirmpassword',
   'token',
+  // the partner lookup's service key
+  'key',
   'authorization',
   'cookie',
   'set-cookie',

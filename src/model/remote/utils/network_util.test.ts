@@ -1,14 +1,18 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+// @vitest-environment jsdom
+// The app sends through XMLHttpRequest: these run the transport over jsdom's XHR against a real
+// server on 127.0.0.1.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCache } from '../../../utils/global_cache';
 import {
   CONNECTION_ERROR_MESSAGE,
+  HttpFailure,
   NO_INTERNET_MESSAGE,
   NetworkUtil,
   SERVER_ERROR_MESSAGE,
   TIMEOUT_MESSAGE,
 } from './network_util';
+import { readBody, refusingUrl, startLocalServer, type LocalServer } from './testing/local_server';
 
 interface Echo {
   method: string;
@@ -17,18 +21,9 @@ interface Echo {
   body: string;
 }
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let refusedBase: string;
-const sockets = new Set<Socket>();
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => resolve(body));
-  });
-}
 
 async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readBody(req);
@@ -39,28 +34,13 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
   res.end(JSON.stringify(status === 200 ? echo : { Status: 0, Message: 'Lỗi' }));
 }
 
-async function listen(s: Server): Promise<string> {
-  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
-}
-
 beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res));
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  base = await listen(server);
-  // A port that was just free and is closed again refuses connections.
-  const closed = createServer();
-  refusedBase = await listen(closed);
-  await new Promise((resolve) => closed.close(resolve));
+  server = await startLocalServer((req, res) => void handle(req, res));
+  base = server.url;
+  refusedBase = await refusingUrl();
 });
 
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -73,15 +53,15 @@ afterEach(() => {
 
 const json = { 'Content-Type': 'application/json' };
 
-// Node's own client and fetch (which fails the way a browser does: ERR_NETWORK, no detail).
-describe.each(['http', 'fetch'] as const)('POST failures over the %s adapter', (adapter) => {
-  const net = () => new NetworkUtil({ baseURL: base, timeout: 300, adapter });
+describe('POST failures', () => {
+  const net = () => new NetworkUtil({ baseURL: base, timeout: 300 });
 
   it.each([
     ['a server that never answers', () => `${base}hang`, TIMEOUT_MESSAGE, undefined],
     ['status 500', () => `${base}status/500`, SERVER_ERROR_MESSAGE, undefined],
     ['a refused connection', () => `${refusedBase}app/login`, NO_INTERNET_MESSAGE, undefined],
     ['a cancelled request', () => `${base}hang`, CONNECTION_ERROR_MESSAGE, 50],
+    ['an address that cannot be opened', () => 'http://[::1/app/login', CONNECTION_ERROR_MESSAGE, undefined],
   ])('%s gives the 999 answer', async (_name, url, message, abortAfterMs) => {
     const controller = new AbortController();
     if (abortAfterMs !== undefined) setTimeout(() => controller.abort(), abortAfterMs);
@@ -96,12 +76,19 @@ describe('NetworkUtil', () => {
     net = new NetworkUtil({ baseURL: base, timeout: 2000 });
   });
 
-  it('rejects a GET answered 404 with the client error, and a refused GET likewise', async () => {
-    await expect(net.get(`${base}status/404`, { a: 1 }, json)).rejects.toMatchObject({
-      isAxiosError: true,
-      response: { status: 404 },
+  it('rejects a GET answered 404 with the failure and its answer, and a refused GET likewise', async () => {
+    const notFound = net.get(`${base}status/404`, { a: 1 }, json);
+    await expect(notFound).rejects.toBeInstanceOf(HttpFailure);
+    await expect(notFound).rejects.toMatchObject({
+      kind: 'status',
+      response: { status: 404, data: { Status: 0, Message: 'Lỗi' } },
     });
-    await expect(net.get(`${refusedBase}x`, undefined, json)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(net.get(`${refusedBase}x`, undefined, json)).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it('puts a relative address under the base address, with one "/" between', async () => {
+    const under = new NetworkUtil({ baseURL: `${base}api/`, timeout: 2000 });
+    expect(((await under.get('/app/x', undefined, json)).data as Echo).url).toBe('/api/app/x');
   });
 
   it('sends GET parameters as the query string, percent-encoded (a space is never written as "+")', async () => {
@@ -110,7 +97,7 @@ describe('NetworkUtil', () => {
     expect((res.data as Echo).url).toBe('/app/getcustomer?phone=090%201&serial=AB%2B12%26x');
   });
 
-  it.each<[string, string, Record<string, string>, string]>([
+  it.each<[string, string, Record<string, unknown>, string]>([
     [
       'a space as %20 and a "+" escaped',
       'app/getproduct',
@@ -124,6 +111,12 @@ describe('NetworkUtil', () => {
       '/app/productcate?textSearch=l%E1%BB%8Dc',
     ],
     ['an empty value kept', 'app/model?', { cate: '' }, '/app/model?cate='],
+    [
+      'with null and undefined left out, numbers and booleans as text',
+      'app/x',
+      { a: null, n: 3, b: undefined, t: true },
+      '/app/x?n=3&t=true',
+    ],
   ])('sends GET parameters %s', async (_name, path, params, url) => {
     const res = await net.get(`${base}${path}`, params, json);
     expect((res.data as Echo).url).toBe(url);

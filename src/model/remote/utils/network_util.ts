@@ -1,18 +1,19 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { config as appConfig } from '../../../config';
 import { GlobalCache } from '../../../utils/global_cache';
 import { ApiConstants } from '../api_constants';
 import { ExchangeDeadline } from './exchange_deadline';
 import { redactSecrets } from './log_redaction';
+import {
+  exchange,
+  HttpFailure,
+  isHttpFailure,
+  withQuery,
+  type ExchangeAnswer,
+  type ExchangeRequest,
+} from './xhr_exchange';
 import { log } from '../../../utils/log';
+
+export { HttpFailure, isHttpFailure } from './xhr_exchange';
 
 /** An answer as the transport hands it on: HTTP status, status text and the decoded JSON body. */
 export interface HttpResponse {
@@ -22,6 +23,7 @@ export interface HttpResponse {
 }
 
 export interface NetworkConfig {
+  /** Prefixed to an address that is not absolute. */
   baseURL?: string;
   /**
    * Connect time-out and receive time-out, in milliseconds: the longest wait for a connection, and
@@ -29,7 +31,6 @@ export interface NetworkConfig {
    * Sending itself has no limit.
    */
   timeout?: number;
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
 /** Per-request extras; only the cancel signal for now. */
@@ -48,140 +49,104 @@ export const CONNECTION_ERROR_MESSAGE = 'Có lỗi kết nối máy chủ vui l�
 const FAILURE_STATUS_CODE = 999;
 
 /**
- * Socket-level failures: the connection could not be opened or broke. Browsers report every one of
- * these (refused, host unknown, offline) as ERR_NETWORK without more detail.
+ * The user message for a failed POST exchange, by failure kind. A browser reports every socket
+ * failure (refused, host unknown, offline, reset) alike, as a network error without more detail.
  */
-const SOCKET_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-
-/** The user message for a failed POST exchange, by failure kind. */
-function failureMessage(error: AxiosError): string {
-  // clarifyTimeoutError makes every adapter report its time-out as ETIMEDOUT.
-  if (error.code === AxiosError.ETIMEDOUT) return TIMEOUT_MESSAGE;
-  if (error.response !== undefined) return SERVER_ERROR_MESSAGE;
-  if (error.code !== undefined && SOCKET_CODES.has(error.code)) return NO_INTERNET_MESSAGE;
-  return CONNECTION_ERROR_MESSAGE;
-}
+const FAILURE_MESSAGES: Record<HttpFailure['kind'], string> = {
+  timeout: TIMEOUT_MESSAGE,
+  status: SERVER_ERROR_MESSAGE,
+  network: NO_INTERNET_MESSAGE,
+  cancelled: CONNECTION_ERROR_MESSAGE,
+  invalid: CONNECTION_ERROR_MESSAGE,
+};
 
 function failureResponse(message: string): HttpResponse {
   return { statusCode: FAILURE_STATUS_CODE, statusMessage: message, data: { Status: 2, Message: message } };
 }
 
-function toHttpResponse(response: AxiosResponse): HttpResponse {
-  return { statusCode: response.status, statusMessage: response.statusText, data: response.data };
+function toHttpResponse(answer: ExchangeAnswer): HttpResponse {
+  return { statusCode: answer.status, statusMessage: answer.statusText, data: answer.data };
 }
 
-function maskedHeaders(headers: unknown): string {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
-  return JSON.stringify(redactSecrets(plain ?? {}));
-}
+const maskedHeaders = (headers: Record<string, string>): string => JSON.stringify(redactSecrets(headers));
 
-function requestLine(cfg: InternalAxiosRequestConfig | undefined, instance: AxiosInstance): string {
-  if (cfg === undefined) return '';
-  const params = cfg.params === undefined ? undefined : redactSecrets(cfg.params);
-  return `${(cfg.method ?? 'get').toUpperCase()} ${instance.getUri({ ...cfg, params })}`;
+/** One request of the app: the exchange without its query, and the query parameters apart. */
+export interface TracedRequest extends ExchangeRequest {
+  params?: Params;
 }
 
 /**
- * Logs the request line with its query, the headers, the response headers and errors to the
- * console. Bodies never; secret header values are masked. The start-up partner lookup uses it too.
+ * Runs one exchange with the request line and its query, the headers, the answer's headers and any
+ * failure in the debug log. Bodies never; secret values are masked in the query and the headers.
+ * The start-up partner lookup sends through it too.
  */
-export function installTrafficLog(client: AxiosInstance): void {
-  client.interceptors.request.use((cfg) => {
-    const timeout = cfg.timeout ? ` timeout=${cfg.timeout}ms` : '';
-    log.debug(`--> ${requestLine(cfg, client)}${timeout} headers=${maskedHeaders(cfg.headers)}`);
-    return cfg;
-  });
-  client.interceptors.response.use(
-    (response) => {
-      log.debug(
-        `<-- ${response.status} ${requestLine(response.config, client)} headers=${maskedHeaders(response.headers)}`,
-      );
-      return response;
-    },
-    (error: unknown) => {
-      if (axios.isAxiosError(error)) {
-        const status = error.response?.status ?? '';
-        log.debug(
-          `<-- ERROR ${status} ${requestLine(error.config, client)} ${error.code ?? ''}: ${error.message}`,
-        );
-      } else {
-        log.debug(`<-- ERROR ${String(error)}`);
-      }
-      return Promise.reject(error);
-    },
-  );
+export async function tracedExchange(request: TracedRequest): Promise<ExchangeAnswer> {
+  const { params, ...rest } = request;
+  const line = `${request.method} ${withQuery(request.url, redactSecrets(params) as Params | undefined)}`;
+  const limit = request.timeoutMs ? ` timeout=${request.timeoutMs}ms` : '';
+  log.debug(`--> ${line}${limit} headers=${maskedHeaders(request.headers)}`);
+  try {
+    const answer = await exchange({ ...rest, url: withQuery(request.url, params) });
+    log.debug(`<-- ${answer.status} ${line} headers=${maskedHeaders(answer.headers)}`);
+    return answer;
+  } catch (error) {
+    const status = isHttpFailure(error) ? (error.response?.status ?? '') : '';
+    const kind = isHttpFailure(error) ? error.kind : '';
+    log.debug(
+      `<-- ERROR ${status} ${line} ${kind}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    throw error;
+  }
 }
 
-/** The failure of a request that its deadline ended, in the client's own time-out form. */
-function timeoutError(cause: unknown, limitMs: number): AxiosError {
-  const from = axios.isAxiosError(cause) ? cause : undefined;
-  return new AxiosError(
-    `timeout of ${limitMs}ms exceeded`,
-    AxiosError.ETIMEDOUT,
-    from?.config,
-    from?.request,
-  );
+/** `url` as is when absolute, else under `base`, with one "/" between them. */
+function underBase(base: string, url: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) || base === '') return url;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
 /** The one HTTP transport of the app. */
 export class NetworkUtil {
-  private readonly client: AxiosInstance;
+  private readonly baseURL: string | undefined;
   private readonly limitMs: number;
 
   constructor(options: NetworkConfig = {}) {
+    this.baseURL = options.baseURL;
     this.limitMs = options.timeout ?? appConfig.httpTimeoutMs;
-    // No client time-out: in the browser it would bound the whole exchange, upload included. Each
-    // request gets its own deadline instead (see `send`).
-    this.client = axios.create({
-      baseURL: options.baseURL ?? ApiConstants.BASE_URL,
-      adapter: options.adapter,
-      responseType: 'json',
-      transitional: { clarifyTimeoutError: true },
-      // Plain percent-encoding: axios' default writes a space as "+", which the server reads as a plus.
-      paramsSerializer: { encode: encodeURIComponent },
-    });
-    installTrafficLog(this.client);
-    // Added after the log, so it runs before it (axios runs request interceptors last-in first-out).
-    this.client.interceptors.request.use((cfg) => {
-      const token = GlobalCache.instance().token;
-      if (token !== null && token !== '') cfg.headers.set('Authorization', `Bearer ${token}`);
-      return cfg;
-    });
   }
 
   /**
    * Runs one request under its deadline: `limitMs` to connect, none while sending, `limitMs` of
-   * silence at most once it has been sent. A deadline that ends it fails it as a client time-out.
+   * silence at most once it has been sent. A deadline that ends it fails it as a time-out. No limit
+   * on the whole exchange: it would bound a large upload too.
    */
-  private async send(request: AxiosRequestConfig, signal: AbortSignal | undefined): Promise<AxiosResponse> {
-    const hasBody = request.data !== undefined;
+  private async send(
+    method: ExchangeRequest['method'],
+    url: string,
+    parts: { params?: Params; body?: ExchangeRequest['body']; headers: Headers },
+    signal: AbortSignal | undefined,
+  ): Promise<ExchangeAnswer> {
+    const hasBody = parts.body !== undefined;
     const deadline = new ExchangeDeadline(this.limitMs, hasBody, signal);
+    const headers = { ...parts.headers };
+    const token = GlobalCache.instance().token;
+    if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+    const address = underBase(this.baseURL ?? ApiConstants.BASE_URL, url);
     try {
-      return await this.client.request({
-        ...request,
+      return await tracedExchange({
+        method,
+        url: address,
+        params: parts.params,
+        headers,
+        body: parts.body,
         signal: deadline.signal,
-        // Only with a body: upload listeners make a browser ask the server's leave first (CORS).
         onUploadProgress: hasBody ? deadline.onUploadProgress : undefined,
         onDownloadProgress: deadline.onDownloadProgress,
       });
     } catch (error) {
       if (!deadline.timedOut) throw error;
-      const method = (request.method ?? 'get').toUpperCase();
-      log.debug(
-        `<-- TIMEOUT ${method} ${this.client.getUri(request)} after ${this.limitMs}ms without progress`,
-      );
-      throw timeoutError(error, this.limitMs);
+      log.debug(`<-- TIMEOUT ${method} ${address} after ${this.limitMs}ms without progress`);
+      throw new HttpFailure('timeout', `timeout of ${this.limitMs}ms exceeded`);
     } finally {
       deadline.finish();
     }
@@ -194,7 +159,7 @@ export class NetworkUtil {
     headers: Headers,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return toHttpResponse(await this.send({ method: 'get', url, params, headers }, options.signal));
+    return toHttpResponse(await this.send('GET', url, { params, headers }, options.signal));
   }
 
   /**
@@ -211,10 +176,10 @@ export class NetworkUtil {
     const body = params ?? formData;
     if (body === undefined) return undefined;
     try {
-      return toHttpResponse(await this.send({ method: 'post', url, data: body, headers }, options.signal));
+      return toHttpResponse(await this.send('POST', url, { body, headers }, options.signal));
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      return failureResponse(failureMessage(error));
+      if (!isHttpFailure(error)) throw error;
+      return failureResponse(FAILURE_MESSAGES[error.kind]);
     }
   }
 
@@ -226,9 +191,7 @@ export class NetworkUtil {
     params?: Params,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return toHttpResponse(
-      await this.send({ method: 'put', url, data: params ?? formData, headers }, options.signal),
-    );
+    return toHttpResponse(await this.send('PUT', url, { body: params ?? formData, headers }, options.signal));
   }
 
   /** DELETE with `params` as a JSON body (not the query string); failures reject. */
@@ -238,7 +201,7 @@ export class NetworkUtil {
     headers: Headers,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return toHttpResponse(await this.send({ method: 'delete', url, data: params, headers }, options.signal));
+    return toHttpResponse(await this.send('DELETE', url, { body: params, headers }, options.signal));
   }
 }
 

@@ -1,20 +1,19 @@
 // @vitest-environment jsdom
 // The browser and the WebView send through XMLHttpRequest: these run the transport over jsdom's XHR
 // against a real server on 127.0.0.1, so the time limits are those of a real exchange.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkUtil, TIMEOUT_MESSAGE } from './network_util';
+import { startLocalServer, type LocalServer } from './testing/local_server';
 
-// axios reports progress at most three times a second, so the limit must stay well above 1/3 s.
+// Browsers report download progress at most every 50 ms (jsdom for every piece): the limit stays well above.
 const LIMIT_MS = 1000;
 // Eight pieces 250 ms apart: twice the limit in total, a quarter of it between two pieces.
 const PIECES = 8;
 const GAP_MS = 250;
 
-let server: Server;
+let server: LocalServer;
 let base: string;
-const sockets = new Set<Socket>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
 function later(ms: number, run: () => void): void {
@@ -23,13 +22,6 @@ function later(ms: number, run: () => void): void {
     run();
   }, ms);
   timers.add(t);
-}
-
-/** The page runs on another origin than this server, as the app does with its backend. */
-function cors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
 }
 
 /** Sends `{"Status":1,"Data":["a",…]}` one piece every `gapMs`; `stallAfter` pieces, then silence. */
@@ -48,11 +40,6 @@ function trickle(res: ServerResponse, gapMs: number, stallAfter = Infinity): voi
 }
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
-  cors(res);
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204).end();
-    return;
-  }
   req.resume();
   req.on('end', () => {
     if (req.url?.startsWith('/trickle')) trickle(res, GAP_MS);
@@ -63,19 +50,13 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  server = createServer(handle);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await startLocalServer(handle);
+  base = server.url;
 });
 
 afterAll(async () => {
   for (const t of timers) clearTimeout(t);
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {
@@ -87,7 +68,7 @@ afterEach(() => {
 });
 
 const json = { 'Content-Type': 'application/json' };
-const net = () => new NetworkUtil({ baseURL: base, timeout: LIMIT_MS, adapter: 'xhr' });
+const net = () => new NetworkUtil({ baseURL: base, timeout: LIMIT_MS });
 const wholeAnswer = { Status: 1, Data: Array.from({ length: PIECES }, () => 'a') };
 
 describe('time limits over XMLHttpRequest', () => {
@@ -113,10 +94,7 @@ describe('time limits over XMLHttpRequest', () => {
     });
   });
 
-  it('a GET that stops half-way rejects with the client time-out', async () => {
-    await expect(net().get(`${base}stall`, undefined, json)).rejects.toMatchObject({
-      isAxiosError: true,
-      code: 'ETIMEDOUT',
-    });
+  it('a GET that stops half-way rejects with the time-out failure', async () => {
+    await expect(net().get(`${base}stall`, undefined, json)).rejects.toMatchObject({ kind: 'timeout' });
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playBeep } from '../../../../utils/beep';
 import { ListWarehouseInBloc, type SerialScanner } from './list_warehouse_in_bloc';

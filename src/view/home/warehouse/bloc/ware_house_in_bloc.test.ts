@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCache } from '../../../../utils/global_cache';
 import { ProductModel } from '../../../../model/home/product_model';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '../../../../model/account/login_model';
 import { GlobalCache } from '../../../../utils/global_cache';

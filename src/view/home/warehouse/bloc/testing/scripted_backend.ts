@@ -1,6 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { GlobalCache } from '../../../../../utils/global_cache';
+import {
+  readBody,
+  startLocalServer,
+  type LocalServer,
+} from '../../../../../model/remote/utils/testing/local_server';
 
 /** What the test backend answers on one path: an HTTP status and a raw body. */
 export interface Scripted {
@@ -23,18 +26,16 @@ export const envelope = (Data: unknown[] | null, Status: number, Message?: strin
 /**
  * A real HTTP server on 127.0.0.1 for controller tests: it answers each API path as scripted
  * (Status 1 and no data otherwise) and keeps every request as it arrived, raw body included. The app's
- * base address points at it.
+ * base address points at it. The app sends through XMLHttpRequest, so its tests run under jsdom.
  */
 export class ScriptedBackend {
   readonly received: ReceivedRequest[] = [];
   private readonly script = new Map<string, Scripted | ((req: ReceivedRequest) => Scripted)>();
-  private server: Server | undefined;
+  private server: LocalServer | undefined;
 
   async start(): Promise<void> {
-    this.server = createServer((req, res) => {
-      let body = '';
-      req.on('data', (c: Buffer) => (body += c.toString()));
-      req.on('end', () => {
+    this.server = await startLocalServer((req, res) => {
+      void readBody(req).then((body) => {
         const entry = { method: req.method ?? '', url: req.url ?? '', body };
         this.received.push(entry);
         const path = entry.url.split('?')[0].replace(/^\/api\//, '');
@@ -48,12 +49,11 @@ export class ScriptedBackend {
         }, answer.delayMs ?? 0);
       });
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    GlobalCache.instance().baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+    GlobalCache.instance().baseUrl = this.server.url;
   }
 
-  stop(): Promise<void> {
-    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  async stop(): Promise<void> {
+    await this.server?.close();
   }
 
   /** Answers `path` (e.g. "app/importproduct") as given from now on. */
