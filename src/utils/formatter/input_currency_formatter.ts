@@ -1,3 +1,5 @@
+import { lazyNumberFormat } from './lazy_number_format';
+
 /** A text and its cursor position, as an input holds them. */
 export interface TextEditingValue {
   text: string;
@@ -5,7 +7,7 @@ export interface TextEditingValue {
 }
 
 /** The "simple" currency format of the đồng: grouping ".", no decimals, the sign last ("12.345 ₫"). */
-const currency = new Intl.NumberFormat('vi-VN', { style: 'currency', currency: 'VND' });
+const currency = lazyNumberFormat('vi-VN', { style: 'currency', currency: 'VND' });
 
 /** Keeps digits only; the cursor stays after the same digits it was after. */
 export function digitsOnly(value: TextEditingValue): TextEditingValue {

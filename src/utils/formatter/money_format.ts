@@ -1,4 +1,6 @@
-const grouped = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 0 });
+import { lazyNumberFormat } from './lazy_number_format';
+
+const grouped = lazyNumberFormat('vi-VN', { maximumFractionDigits: 0 });
 
 /** "#,##0" in Vietnamese: groups of three with ".", rounded to whole đồng, then `suffix` as given. */
 export function formatMoney(value: number, suffix = 'VNĐ'): string {
