@@ -95,6 +95,8 @@ describe('NetworkUtil', () => {
     // The server decodes percent escapes only, so "+" must mean a plus sign and nothing else.
     const res = await net.get(`${base}app/getcustomer`, { phone: '090 1', serial: 'AB+12&x' }, json);
     expect((res.data as Echo).url).toBe('/app/getcustomer?phone=090%201&serial=AB%2B12%26x');
+    // No body, so no content type, whatever the call's headers say.
+    expect((res.data as Echo).headers['content-type']).toBeUndefined();
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([

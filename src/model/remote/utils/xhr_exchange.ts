@@ -98,8 +98,12 @@ const progressOf = (e: ProgressEvent): Progress =>
 
 function bodyOf(request: ExchangeRequest, headers: Record<string, string>): XMLHttpRequestBodyInit | null {
   const { body } = request;
-  if (body === undefined) return null;
   const typeKey = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
+  if (body === undefined) {
+    // Nothing to describe; a type on a GET would also make the browser ask the server's leave first.
+    if (typeKey !== undefined) delete headers[typeKey];
+    return null;
+  }
   if (body instanceof FormData) {
     // The browser writes the multipart type with its boundary; a type set here would lack it.
     if (typeKey !== undefined) delete headers[typeKey];
