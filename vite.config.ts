@@ -84,9 +84,15 @@ export default defineConfig(({ mode, command }) => ({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements as a side effect; without this rule
-        // every one of them lands in the entry chunk.
+        // every one of them lands in the entry chunk. Its shared modules (`p-*.js`: overlays, the menu
+        // controller, gestures, the iOS page transition) and the `index.js` that re-exports them have no
+        // effect a bare import relies on either (only one imports another bare, the runtime, which is used
+        // anyway); taken as side effects, every one the index re-exports would be fetched at start-up.
         moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
+          {
+            test: /@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[\w-]+|index)\.js$/,
+            sideEffects: false,
+          },
         ],
         // `class X extends React.Component` reads a property; taken as a side effect, it keeps @ionic/react's
         // tab, router-outlet and back-button classes (and their components) in the start-up chunk unused.

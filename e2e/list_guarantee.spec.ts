@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
 import { loginAs } from './pages/login';
-import { launched, recordLaunches } from './pages/shell';
+import { launched, pressBack, recordLaunches } from './pages/shell';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 
 /** Seeded tickets of the station tram1 (Trạm bảo hành KORVALE Cầu Giấy), newest first. */
@@ -171,6 +171,31 @@ test.describe('dispatch to a technician', () => {
     await screen.scrollTo('BH000004');
     await expect(screen.card('BH000004')).toContainText('Trạng thái: Đang xử lý');
     await expect(screen.card('BH000004').getByRole('button')).toHaveText(['Lịch sử', 'Tiếp tục']);
+  });
+
+  test('the picker over the dialog closes by Escape or the back button, and the dialog stays', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openList(page, backend, 'tram1');
+    await screen.tap('BH000004', 'Điều phối');
+    const dialog = screen.dialog('assign-technician-dialog');
+    await expect(dialog).toBeVisible();
+    const window = page.locator('ion-modal[data-testid="technician-picker-window"]');
+    const ways: Array<[string, () => Promise<void>]> = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the back button', () => pressBack(page)],
+    ];
+    for (const [way, close] of ways) {
+      await page.getByTestId('technician-picker').click();
+      await expect(window.getByRole('option'), way).toHaveCount(2);
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await close();
+      await expect(window, way).toBeHidden();
+      // Its rows go with it (not merely hidden); the dialog under it is still open with its content.
+      await expect(window.locator('[role="option"]'), way).toHaveCount(0);
+      await expect(dialog.getByTestId('technician-picker-text'), way).toHaveText('Chọn nhân viên     ');
+    }
   });
 
   test('a failed technician list toasts, opens an empty picker, and the next opening asks again', async ({

@@ -12,7 +12,7 @@ import {
   search,
   shownCodes,
 } from './pages/orders';
-import { launched, recordLaunches } from './pages/shell';
+import { launched, navDepth, pressBack, recordLaunches } from './pages/shell';
 
 const dayOf = (code: string) => ORDERS.find((o) => o.code === code)!.createdate.slice(0, 10);
 const dmy = (iso: string) => iso.split('-').reverse().join('/');
@@ -138,6 +138,37 @@ test.describe('order dialog', () => {
     const empty = await openOrder(page, screen, NO_LINES_CODE);
     await expect(empty.getByText('Không có sản phẩm', { exact: true })).toBeVisible();
     await shot(page, 'order-dialog-empty');
+  });
+
+  test('Escape, the back button and a tap outside close the dialog and leave the screen; a closed one holds no content', async ({
+    page,
+  }) => {
+    await loginAs(page, 'daily1');
+    const screen = await openOrderHistory(page);
+    await search(screen);
+    const body = page.locator('ion-modal.kv-order-dialog .kv-order-dialog__body');
+    // Its content is rendered only while it is open.
+    await expect(body).toHaveCount(0);
+    const depth = await navDepth(page);
+    const ways: Array<[string, () => Promise<void>]> = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the back button', () => pressBack(page)],
+      ['a tap outside', () => closeDialog(page)],
+    ];
+    for (const [way, close] of ways) {
+      const dialog = await openOrder(page, screen, 'DH00002');
+      const opener = orderCards(screen)
+        .filter({ hasText: 'Mã đơn hàng: DH00002' })
+        .getByRole('button', { name: 'Chi tiết đơn hàng' });
+      await expect(dialog.getByRole('dialog'), way).toBeVisible();
+      await close();
+      await expect(dialog, way).toBeHidden();
+      await expect(body, way).toHaveCount(0);
+      // Focus goes back to the button that opened it; the screen stays.
+      await expect(opener, way).toBeFocused();
+      expect(await navDepth(page), way).toBe(depth);
+    }
+    await expect(screen).toBeVisible();
   });
 
   test("with a slow app/orderitems a late answer never lands in another order's dialog", async ({

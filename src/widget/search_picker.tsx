@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonModal } from './ionic_modal';
 import { IonIcon } from './ion_icon';
 import { IonSearchbar } from './ionic_controls';
 import { caretDown, close } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widget/ionic_modal';
 
 export interface KvDialogProps {
   isOpen: boolean;

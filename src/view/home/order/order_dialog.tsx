@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widget/ionic_modal';
 import type { Observable } from 'rxjs';
 import { useObservable } from '../../../bloc/base/hooks';
 import type { DetailOrderResponse } from '../../../model/order/detail_order_response';
