@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
 import { loginAs } from './pages/login';
-import { launched, pressBack, recordLaunches } from './pages/shell';
+import { launched, navDepth, pressBack, recordLaunches } from './pages/shell';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 
 /** Seeded tickets of the station tram1 (Trạm bảo hành KORVALE Cầu Giấy), newest first. */
@@ -338,6 +338,15 @@ test.describe('history', () => {
     await screen.tap('BH000001', 'Lịch sử');
     await expect(dialog.getByText('Không có thông tin lịch sử bảo hành', { exact: true })).toBeVisible();
     await expect(dialog.getByTestId('history-entry')).toHaveCount(0);
+
+    // The back button closes the dialog, not the screen under it.
+    const depth = await navDepth(page);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await pressBack(page);
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await navDepth(page)).toBe(depth);
+    await expect(screen.root).toBeVisible();
   });
 });
 

@@ -17,7 +17,9 @@ export interface KvDialogProps {
 /**
  * A dialog of the ticket list: a card centred over the dimmed screen. The modal itself fills the
  * screen (a modal sized to its content leaves part of the screen undimmed), so a tap beside the card
- * lands on its frame and closes it when `closeOnBackdrop`. The back button closes it like any dialog.
+ * lands on its frame and closes it when `closeOnBackdrop`. The back button and Escape close it like
+ * any dialog, whatever `closeOnBackdrop` says: the frame covers the backdrop, so the modal's own
+ * backdrop dismissal only ever answers those two.
  */
 export function KvDialog({
   isOpen,
@@ -29,13 +31,7 @@ export function KvDialog({
   children,
 }: KvDialogProps) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      backdropDismiss={false}
-      className="kv-dialog"
-      aria-label={label}
-    >
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} backdropDismiss className="kv-dialog" aria-label={label}>
       <div
         className="kv-dialog__frame"
         onClick={(e) => {
