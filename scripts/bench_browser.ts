@@ -228,8 +228,17 @@ const PRESS_BACK = `(async () => {
   await next();
 })()`;
 
+/**
+ * The top screen stands still and no loading indicator is open: a screen that asks for its data as it
+ * opens may still show the indicator after its slide, and the back button then closes the indicator
+ * (as it closes a dialog), not the screen, so the next step would wait for a screen that never goes.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction('window.__bench.topStill()', undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    "window.__bench.topStill() && !document.querySelector('.korvale-loading')",
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 async function back(page: Page, depth: number): Promise<void> {

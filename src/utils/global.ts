@@ -128,7 +128,10 @@ export async function pushTo<T = unknown>(
     try {
       const stack = requireNav();
       pending.set(page, route);
-      await stack.push(page, undefined, { animationBuilder: SlideRightRoute });
+      // The slide starts in the frame after the push: Ionic's own wait for every control inside the page
+      // to report itself rendered costs one more frame, while the page's first frame is still a full
+      // width off screen and its controls render in the same frame as the push anyway.
+      await stack.push(page, undefined, { animationBuilder: SlideRightRoute, deepWait: false });
       route.inStack = true;
       await settle();
       return true;

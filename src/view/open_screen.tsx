@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { isPushing, pushTo } from '../utils/global';
 import { log } from '../utils/log';
 import { showMessage } from '../widget/toast';
+import { LOGIN, type ScreenChunk } from './screen_chunks';
 
 let opening = false;
 
@@ -26,6 +27,23 @@ export async function openLazy(load: () => Promise<() => ReactElement>): Promise
   void pushTo(screen);
 }
 
+/**
+ * Opens the screen `build` makes from `chunk`'s module. When the chunk has already loaded, the screen
+ * is pushed at once, in the task of the tap; otherwise as `openLazy` does, after the import.
+ */
+export function openScreen<M>(chunk: ScreenChunk<M>, build: (module: M) => ReactElement): void {
+  if (opening || isPushing()) return;
+  const module = chunk.loaded();
+  if (module) {
+    void pushTo(() => build(module));
+    return;
+  }
+  void openLazy(async () => {
+    const loaded = await chunk.load();
+    return () => build(loaded);
+  });
+}
+
 /** Screens still to come open as a titled page with a back icon. */
 export function openPlaceholder(title: string): void {
   void openLazy(async () => {
@@ -35,8 +53,5 @@ export function openPlaceholder(title: string): void {
 }
 
 export function openLoginPage(): void {
-  void openLazy(async () => {
-    const { LoginPage } = await import('./account/login_page');
-    return () => <LoginPage />;
-  });
+  openScreen(LOGIN, ({ LoginPage }) => <LoginPage />);
 }

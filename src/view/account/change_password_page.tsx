@@ -10,6 +10,7 @@ import { useCommonListener } from '../../widget/common_listener';
 import { showMessage } from '../../widget/toast';
 import { AccountField } from './account_field';
 import './account.css';
+import { AfterFirstFrame } from '../../widget/after_first_frame';
 
 const FIELDS: ReadonlyArray<[keyof ChangePwdForm, string, 'current-password' | 'new-password']> = [
   ['current', 'Mật khẩu hiện tại', 'current-password'],
@@ -36,27 +37,29 @@ export function ChangePasswordView() {
     <IonPage data-testid="change-password-page">
       <AppBar title="Đổi mật khẩu" back />
       <IonContent>
-        <div className="kv-change-password__form">
-          {FIELDS.map(([field, label, autoComplete]) => (
-            <label key={field} className="kv-change-password__label">
-              <span style={{ ...FontUtils.MEDIUM, fontSize: setSp(14), color: 'var(--kv-color-black)' }}>
-                {label}
-              </span>
-              <AccountField
-                hint="*******"
-                label={label}
-                value={form[field]}
-                onChange={(text) => bloc.edit(field, text)}
-                password
-                autoComplete={autoComplete}
-              />
-            </label>
-          ))}
-          <div className="kv-change-password__gap" />
-          <button type="button" className="kv-account__button kv-account__button--dark" onClick={submit}>
-            Đồng ý
-          </button>
-        </div>
+        <AfterFirstFrame>
+          <div className="kv-change-password__form">
+            {FIELDS.map(([field, label, autoComplete]) => (
+              <label key={field} className="kv-change-password__label">
+                <span style={{ ...FontUtils.MEDIUM, fontSize: setSp(14), color: 'var(--kv-color-black)' }}>
+                  {label}
+                </span>
+                <AccountField
+                  hint="*******"
+                  label={label}
+                  value={form[field]}
+                  onChange={(text) => bloc.edit(field, text)}
+                  password
+                  autoComplete={autoComplete}
+                />
+              </label>
+            ))}
+            <div className="kv-change-password__gap" />
+            <button type="button" className="kv-account__button kv-account__button--dark" onClick={submit}>
+              Đồng ý
+            </button>
+          </div>
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

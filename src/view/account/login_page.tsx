@@ -12,6 +12,7 @@ import { HomeView } from '../home_view';
 import { AccountField } from './account_field';
 import { LoginAppBar } from './login_app_bar';
 import './account.css';
+import { AfterFirstFrame } from '../../widget/after_first_frame';
 
 const register = () =>
   showMessage(
@@ -61,48 +62,55 @@ export function LoginPage() {
     <IonPage data-testid="login-page" className="kv-login">
       <LoginAppBar />
       <IonContent className="kv-login__content">
-        <div
-          onClick={(e) => {
-            if (e.target === e.currentTarget) dismissKeyboard();
-          }}
-          className="kv-login__body"
-        >
-          <img
-            src={getAssetsImage('home_top_logo.png')}
-            alt="KORVALE HOME"
-            style={{ width: setWidth(200) }}
-          />
-          <div style={{ height: setHeight(30) }} />
-          <AccountField
-            hint="Tài khoản"
-            value={form.userName}
-            onChange={(text) => bloc.editUserName(text)}
-            autoComplete="username"
-          />
-          <AccountField
-            hint="Mật khẩu"
-            value={form.password}
-            onChange={(text) => bloc.editPassword(text)}
-            password
-            autoComplete="current-password"
-          />
-          <label className="kv-account__remember">
-            <input
-              type="checkbox"
-              checked={form.remember}
-              onChange={(e) => bloc.setRemember(e.target.checked)}
+        <AfterFirstFrame>
+          <div
+            onClick={(e) => {
+              if (e.target === e.currentTarget) dismissKeyboard();
+            }}
+            className="kv-login__body"
+          >
+            <img
+              src={getAssetsImage('home_top_logo.png')}
+              alt="KORVALE HOME"
+              style={{ width: setWidth(200) }}
             />
-            <span style={{ ...FontUtils.NORMAL, color: 'var(--kv-color-black)' }}>Lưu mật khẩu</span>
-          </label>
-          <div style={{ height: setHeight(30) }} />
-          <button type="button" className="kv-account__button" disabled={busy} onClick={() => bloc.signIn()}>
-            Đăng nhập
-          </button>
-          <div style={{ height: setHeight(15) }} />
-          <button type="button" className="kv-account__button" onClick={register}>
-            Đăng ký
-          </button>
-        </div>
+            <div style={{ height: setHeight(30) }} />
+            <AccountField
+              hint="Tài khoản"
+              value={form.userName}
+              onChange={(text) => bloc.editUserName(text)}
+              autoComplete="username"
+            />
+            <AccountField
+              hint="Mật khẩu"
+              value={form.password}
+              onChange={(text) => bloc.editPassword(text)}
+              password
+              autoComplete="current-password"
+            />
+            <label className="kv-account__remember">
+              <input
+                type="checkbox"
+                checked={form.remember}
+                onChange={(e) => bloc.setRemember(e.target.checked)}
+              />
+              <span style={{ ...FontUtils.NORMAL, color: 'var(--kv-color-black)' }}>Lưu mật khẩu</span>
+            </label>
+            <div style={{ height: setHeight(30) }} />
+            <button
+              type="button"
+              className="kv-account__button"
+              disabled={busy}
+              onClick={() => bloc.signIn()}
+            >
+              Đăng nhập
+            </button>
+            <div style={{ height: setHeight(15) }} />
+            <button type="button" className="kv-account__button" onClick={register}>
+              Đăng ký
+            </button>
+          </div>
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -7,12 +7,24 @@ import { CustomImageSlideShow } from '../../utils/custom_image_slide_show';
 import { getAssetsImage } from '../../utils/global';
 import { setHeight, setSp } from '../../utils/screen/screen_utils';
 import { useBlocMessages } from '../../widget/bloc_messages';
-import { openLazy, openLoginPage } from '../open_screen';
+import { openLoginPage, openScreen } from '../open_screen';
+import {
+  ACTIVATION,
+  LIST_GUARANTEE,
+  NEWS,
+  NEWS_CATEGORIES,
+  POLICY,
+  REQUEST,
+  SEARCH,
+  SEARCH_STATUS,
+  WAREHOUSE_IN,
+  WAREHOUSE_OUT,
+} from '../screen_chunks';
 import { BannerImage } from './banner_image';
 import { MenuCell } from './menu_cell';
 import './home_page.css';
 
-export { openLazy, openLoginPage, openPlaceholder } from '../open_screen';
+export { openLazy, openLoginPage, openPlaceholder, openScreen } from '../open_screen';
 
 const BACKDROP_PICTURE = getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png');
 
@@ -23,65 +35,27 @@ function _routtingGridView(bloc: HomeBloc, id: number): void {
   if (access === 'refused') return;
   switch (id) {
     case MenuId.ACTIVATE:
-      void openLazy(async () => {
-        const { ActivatedGuaranteePage } = await import('./activated_guarantee/activated_guarantee_page');
-        return () => <ActivatedGuaranteePage />;
-      });
-      return;
+      return openScreen(ACTIVATION, ({ ActivatedGuaranteePage }) => <ActivatedGuaranteePage />);
     case MenuId.REQUEST:
-      void openLazy(async () => {
-        const { RequestGuaranteePage } = await import('./request_activated_guarantee/request_guarantee_page');
-        return () => <RequestGuaranteePage />;
-      });
-      return;
+      return openScreen(REQUEST, ({ RequestGuaranteePage }) => <RequestGuaranteePage />);
     case MenuId.SEARCH:
-      void openLazy(async () => {
-        const { SearchGuaranteePage } = await import('./search_guarantee/search_guarantee_page');
-        return () => <SearchGuaranteePage />;
-      });
-      return;
+      return openScreen(SEARCH, ({ SearchGuaranteePage }) => <SearchGuaranteePage />);
     case MenuId.SEARCH_STATUS:
-      void openLazy(async () => {
-        const { SearchStatusGuaranteePage } = await import('./search_guarantee/search_status_guarantee_page');
-        return () => <SearchStatusGuaranteePage />;
-      });
-      return;
+      return openScreen(SEARCH_STATUS, ({ SearchStatusGuaranteePage }) => <SearchStatusGuaranteePage />);
     case MenuId.LIST_GUARANTEE:
-      void openLazy(async () => {
-        const { ListGuaranteePage } = await import('./list_guatantee/list_guarantee_page');
-        return () => <ListGuaranteePage />;
-      });
-      return;
+      return openScreen(LIST_GUARANTEE, ({ ListGuaranteePage }) => <ListGuaranteePage />);
     case MenuId.POLICY:
-      void openLazy(async () => {
-        const { PolicyPage } = await import('./policy/policy_page');
-        return () => <PolicyPage />;
-      });
-      return;
+      return openScreen(POLICY, ({ PolicyPage }) => <PolicyPage />);
     case MenuId.NEWS:
-      void openLazy(async () => {
-        const { ListCateNewsPage } = await import('./news/list_cate_news_page');
-        return () => <ListCateNewsPage />;
-      });
-      return;
+      return openScreen(NEWS_CATEGORIES, ({ ListCateNewsPage }) => <ListCateNewsPage />);
     case MenuId.WAREHOUSE_IN:
-      void openLazy(async () => {
-        const { WarehouseInScreen } = await import('./warehouse/warehouse_in_screen');
-        return () => <WarehouseInScreen />;
-      });
-      return;
+      return openScreen(WAREHOUSE_IN, ({ WarehouseInScreen }) => <WarehouseInScreen />);
     case MenuId.WAREHOUSE_OUT:
-      void openLazy(async () => {
-        const { WarehouseOutScreen } = await import('./warehouse/warehouse_out_screen');
-        return () => <WarehouseOutScreen />;
-      });
-      return;
+      return openScreen(WAREHOUSE_OUT, ({ WarehouseOutScreen }) => <WarehouseOutScreen />);
     case MenuId.USAGE_ADVICE:
-      void openLazy(async () => {
-        const { NewsPage } = await import('./news/news_page');
-        return () => <NewsPage cate="tu-van-su-dung" title="Tư vấn sử dụng" withBadge={false} />;
-      });
-      return;
+      return openScreen(NEWS, ({ NewsPage }) => (
+        <NewsPage cate="tu-van-su-dung" title="Tư vấn sử dụng" withBadge={false} />
+      ));
     case MenuId.HOTLINE:
       return bloc.callHotline();
   }

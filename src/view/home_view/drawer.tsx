@@ -6,7 +6,8 @@ import type { HomeViewBloc } from '../../bloc/home/home_view_bloc';
 import { getAssetsIcon, getAssetsImage } from '../../utils/global';
 import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
-import { openLazy, openLoginPage } from '../open_screen';
+import { openLoginPage, openScreen } from '../open_screen';
+import { ACTIVE_HISTORY, CHANGE_PASSWORD, ORDER_HISTORY } from '../screen_chunks';
 
 export interface DrawerProps {
   bloc: HomeViewBloc;
@@ -33,16 +34,10 @@ function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps):
     case 'home':
       break;
     case 'activeHistory':
-      void openLazy(async () => {
-        const { RegActiveHistory } = await import('../home/reg_active_history/reg_active_history');
-        return () => <RegActiveHistory />;
-      });
+      openScreen(ACTIVE_HISTORY, ({ RegActiveHistory }) => <RegActiveHistory />);
       break;
     case 'orderHistory':
-      void openLazy(async () => {
-        const { HistoryOrderPage } = await import('../home/order/history_order_page');
-        return () => <HistoryOrderPage />;
-      });
+      openScreen(ORDER_HISTORY, ({ HistoryOrderPage }) => <HistoryOrderPage />);
       break;
     case 'agencyInfo':
       bloc.openAgencyInfo();
@@ -51,10 +46,7 @@ function runDrawerAction(action: DrawerAction, { bloc, onLogout }: DrawerProps):
       bloc.callHotline();
       break;
     case 'changePassword':
-      void openLazy(async () => {
-        const { ChangePasswordView } = await import('../account/change_password_page');
-        return () => <ChangePasswordView />;
-      });
+      openScreen(CHANGE_PASSWORD, ({ ChangePasswordView }) => <ChangePasswordView />);
       break;
     case 'removeAccount':
       bloc.removeAccount();

@@ -1,25 +1,29 @@
 import { log } from '../../utils/log';
+import { SHELL_SCREENS } from '../screen_chunks';
 
 /**
- * The chunks of the screens the menu grid, the drawer and the tabs open, most used first. Fetched and
- * evaluated one per idle period once the shell shows, so a first tap waits for no download.
- * A screen added to the menu, the drawer or the tabs adds its import here too.
+ * Every face of the app's font family. The page's style sheets declare them but the browser fetches a
+ * face only when some text first needs it, and until it is there it lays that text out with a fallback
+ * font: a screen's first opening paid for both (about 100 ms of text layout at 4× CPU slow-down, seen in
+ * a performance trace). Loaded while the shell is idle, they are ready when a screen first shows.
+ */
+export async function loadFontFaces(family = 'Encode Sans'): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const faces: FontFace[] = [];
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/["']/g, '') === family && face.status === 'unloaded') faces.push(face);
+  });
+  await Promise.all(faces.map((face) => face.load().catch(() => undefined)));
+}
+
+/**
+ * What the idle shell loads, one step per idle period: the font faces, then the chunks of the screens
+ * its menu, drawer and tabs open, most used first. Importing a chunk evaluates it, and the chunk is
+ * remembered (`screen_chunks`), so a first tap costs what a later one does.
  */
 const SCREENS: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('../home/activated_guarantee/activated_guarantee_page'),
-  () => import('../account/login_page'),
-  () => import('../home/request_activated_guarantee/request_guarantee_page'),
-  () => import('../home/search_guarantee/search_guarantee_page'),
-  () => import('../home/search_guarantee/search_status_guarantee_page'),
-  () => import('../home/list_guatantee/list_guarantee_page'),
-  () => import('../home/news/list_cate_news_page'),
-  () => import('../home/news/news_page'),
-  () => import('../home/policy/policy_page'),
-  () => import('../home/warehouse/warehouse_in_screen'),
-  () => import('../home/warehouse/warehouse_out_screen'),
-  () => import('../home/reg_active_history/reg_active_history'),
-  () => import('../home/order/history_order_page'),
-  () => import('../account/change_password_page'),
+  () => loadFontFaces(),
+  ...SHELL_SCREENS.map((chunk) => () => chunk.load()),
 ];
 
 type Idle = (run: () => void) => void;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 import { AppBar } from '../../../widget/app_bar';
 import { useBlocMessages } from '../../../widget/bloc_messages';
 import { useCommonListener } from '../../../widget/common_listener';
@@ -28,11 +29,13 @@ export function ActivatedGuaranteePage() {
     <IonPage className="kv-activation" data-testid="activated-guarantee-page">
       <AppBar title="Kích hoạt sản phẩm" back />
       <IonContent>
-        <div className="kv-activation__form" onPointerDown={hideKeyboardOnBackgroundTap}>
-          <CustomerSection bloc={bloc} form={form} />
-          <ProductSection bloc={bloc} form={form} />
-        </div>
-        <SubmitButton title="Kích hoạt bảo hành" onTap={() => bloc.submit(listener)} />
+        <AfterFirstFrame>
+          <div className="kv-activation__form" onPointerDown={hideKeyboardOnBackgroundTap}>
+            <CustomerSection bloc={bloc} form={form} />
+            <ProductSection bloc={bloc} form={form} />
+          </div>
+          <SubmitButton title="Kích hoạt bảo hành" onTap={() => bloc.submit(listener)} />
+        </AfterFirstFrame>
       </IonContent>
       <ActiveSuccessDialog message={successText} onClose={() => setSuccessText(null)} />
     </IonPage>

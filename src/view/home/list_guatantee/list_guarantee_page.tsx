@@ -20,6 +20,7 @@ import { RefuseDialog } from './refuse_dialog';
 import { HistoryDialog } from './history_dialog';
 import { openWorkSheet } from './work_sheet';
 import './list_guarantee_page.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 type OpenDialog =
   { kind: 'station' | 'technician' | 'history'; ticket: ListGuaranteeModel } | { kind: 'refuse' } | null;
@@ -100,10 +101,12 @@ export function ListGuaranteePage() {
     <IonPage className="kv-list-guarantee" data-testid="list-guarantee-page">
       <AppBar title="Danh sách phiếu bảo hành" back />
       <IonContent scrollY={false}>
-        <div className="kv-list-guarantee__scroll" ref={setScrollElement} data-testid="ticket-scroll">
-          <FilterSection bloc={list} />
-          <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
-        </div>
+        <AfterFirstFrame>
+          <div className="kv-list-guarantee__scroll" ref={setScrollElement} data-testid="ticket-scroll">
+            <FilterSection bloc={list} />
+            <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
+          </div>
+        </AfterFirstFrame>
       </IonContent>
       <AssignStationDialog bloc={list.station} ticket={ticketOf('station')} onClose={close} />
       <AssignTechnicianDialog bloc={list.technician} ticket={ticketOf('technician')} onClose={close} />

@@ -12,6 +12,7 @@ import { NewsImage } from './news_image';
 import { NewsPage } from './news_page';
 import { PagedList } from './paged_list';
 import './news.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 function openCategory(cate: CateNewModel | undefined): void {
   if (!cate) {
@@ -52,13 +53,15 @@ export function ListCateNewsPage() {
     <IonPage data-testid="list-cate-news-page">
       <AppBar title="Danh sách tin tức" back />
       <IonContent className="kv-news">
-        <PagedList
-          view={view}
-          settled={bloc.settled}
-          onMore={() => bloc.getListCates()}
-          onRefresh={() => bloc.getListCates({ isRefresh: true })}
-          renderRow={(cate, i) => <CategoryRow key={cate.Cate ?? `i${i}`} cate={cate} />}
-        />
+        <AfterFirstFrame>
+          <PagedList
+            view={view}
+            settled={bloc.settled}
+            onMore={() => bloc.getListCates()}
+            onRefresh={() => bloc.getListCates({ isRefresh: true })}
+            renderRow={(cate, i) => <CategoryRow key={cate.Cate ?? `i${i}`} cate={cate} />}
+          />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -12,6 +12,7 @@ import { NewsDetail } from './news_detail';
 import { NewsImage } from './news_image';
 import { PagedList } from './paged_list';
 import './news.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 function openArticle(news: News | undefined): void {
   if (!news) {
@@ -63,18 +64,24 @@ export function NewsPage({ cate, title, withBadge }: NewsPageProps) {
     <IonPage data-testid="news-page">
       <AppBar title={title} back />
       <IonContent className="kv-news">
-        <PagedList
-          view={view}
-          settled={bloc.settled}
-          onMore={() => bloc.getNews()}
-          onRefresh={() => bloc.getNews({ isRefresh: true })}
-          empty={
-            <button type="button" className="kv-news-empty" onClick={() => bloc.getNews({ isRefresh: true })}>
-              Không có dữ liệu
-            </button>
-          }
-          renderRow={(news, i) => <ArticleRow key={news.ID ?? `i${i}`} news={news} badge={withBadge} />}
-        />
+        <AfterFirstFrame>
+          <PagedList
+            view={view}
+            settled={bloc.settled}
+            onMore={() => bloc.getNews()}
+            onRefresh={() => bloc.getNews({ isRefresh: true })}
+            empty={
+              <button
+                type="button"
+                className="kv-news-empty"
+                onClick={() => bloc.getNews({ isRefresh: true })}
+              >
+                Không có dữ liệu
+              </button>
+            }
+            renderRow={(news, i) => <ArticleRow key={news.ID ?? `i${i}`} news={news} badge={withBadge} />}
+          />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -16,6 +16,7 @@ import { useCommonListener } from '../../../widget/common_listener';
 import { OrderCard } from './order_card';
 import { OrderDialog } from './order_dialog';
 import './history_order.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 function OrderList({ orders, onDetail }: { orders: OrderHistory[] | null; onDetail(o: OrderHistory): void }) {
   if (orders === null) return null;
@@ -58,44 +59,46 @@ export function HistoryOrderPage() {
     <IonPage data-testid="history-order-page">
       <AppBar title="Lịch sử đặt hàng" back />
       <IonContent className="kv-order">
-        <div style={{ padding: `${setHeight(10)}px ${setWidth(10)}px 0` }}>
-          <DateRangeRow
-            from={from}
-            to={to}
-            onFromChange={(t) => bloc.setFrom(t)}
-            onToChange={(t) => bloc.setTo(t)}
+        <AfterFirstFrame>
+          <div style={{ padding: `${setHeight(10)}px ${setWidth(10)}px 0` }}>
+            <DateRangeRow
+              from={from}
+              to={to}
+              onFromChange={(t) => bloc.setFrom(t)}
+              onToChange={(t) => bloc.setTo(t)}
+            />
+          </div>
+          <hr className="kv-order-divider" />
+          <div style={{ padding: `0 ${setWidth(16)}px` }}>
+            <TextFieldWidget
+              variant="B"
+              testId="order-search"
+              value={text}
+              onChange={(t) => bloc.setSearchText(t)}
+              hint="Tra cứu đơn hàng"
+              keyboardType="text"
+            />
+          </div>
+          <ButtonCustom
+            title="Tra cứu"
+            testId="order-search-button"
+            color="var(--kv-color-white)"
+            mainBgColor="transparent"
+            width={setWidth(140)}
+            height={setHeight(35)}
+            style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
+            titleColor="var(--kv-color-black)"
+            onTap={search}
           />
-        </div>
-        <hr className="kv-order-divider" />
-        <div style={{ padding: `0 ${setWidth(16)}px` }}>
-          <TextFieldWidget
-            variant="B"
-            testId="order-search"
-            value={text}
-            onChange={(t) => bloc.setSearchText(t)}
-            hint="Tra cứu đơn hàng"
-            keyboardType="text"
+          <hr className="kv-order-divider" />
+          <OrderList orders={orders} onDetail={openOrder} />
+          <OrderDialog
+            order={opened}
+            lines={lines}
+            onInvoice={(link) => void bloc.openInvoice(link)}
+            onClose={() => setOpened(null)}
           />
-        </div>
-        <ButtonCustom
-          title="Tra cứu"
-          testId="order-search-button"
-          color="var(--kv-color-white)"
-          mainBgColor="transparent"
-          width={setWidth(140)}
-          height={setHeight(35)}
-          style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
-          titleColor="var(--kv-color-black)"
-          onTap={search}
-        />
-        <hr className="kv-order-divider" />
-        <OrderList orders={orders} onDetail={openOrder} />
-        <OrderDialog
-          order={opened}
-          lines={lines}
-          onInvoice={(link) => void bloc.openInvoice(link)}
-          onClose={() => setOpened(null)}
-        />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppBar } from '../../../widget/app_bar';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 const AppInfoBody = lazy(() => import('./app_info_body'));
 
@@ -10,9 +11,11 @@ export function PolicyPage() {
     <IonPage data-testid="policy-page">
       <AppBar title="Chính sách bảo hành" back />
       <IonContent>
-        <Suspense fallback={null}>
-          <AppInfoBody page="policy" />
-        </Suspense>
+        <AfterFirstFrame>
+          <Suspense fallback={null}>
+            <AppInfoBody page="policy" />
+          </Suspense>
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -10,6 +10,7 @@ import { dismissKeyboard } from '../../../utils/global';
 import { ActiveFilterSection } from './active_filter_section';
 import { ActiveResultList } from './active_result_list';
 import './reg_active_history.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 /**
  * The account's past activations ("Lịch sử đăng ký kích hoạt"): filtered by activation days, serial
@@ -32,8 +33,10 @@ export function RegActiveHistory() {
     <IonPage className="kv-active-history" data-testid="reg-active-history">
       <AppBar title="Lịch sử đăng ký kích hoạt" back />
       <IonContent className="kv-white-page">
-        <ActiveFilterSection bloc={bloc} onSearch={search} />
-        <ActiveResultList rows={rows} />
+        <AfterFirstFrame>
+          <ActiveFilterSection bloc={bloc} onSearch={search} />
+          <ActiveResultList rows={rows} />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -10,6 +10,7 @@ import { RequestCustomerSection } from './request_customer_section';
 import { RequestProductSection } from './request_product_section';
 import { RequestTermsRow } from './request_terms_row';
 import './request_guarantee_page.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 /**
  * Files a warranty request for a broken product: the customer (with suggestions by registered phone
@@ -26,12 +27,14 @@ export function RequestGuaranteePage() {
     <IonPage className="kv-request" data-testid="request-guarantee-page">
       <AppBar title="Yêu cầu bảo hành" back />
       <IonContent>
-        <div className="kv-request__form" onPointerDown={hideKeyboardOnBackgroundTap}>
-          <RequestCustomerSection bloc={bloc} />
-          <RequestProductSection bloc={bloc} />
-          <RequestTermsRow bloc={bloc} />
-        </div>
-        <SubmitButton title="Yêu cầu bảo hành" onTap={() => bloc.submit(listener)} />
+        <AfterFirstFrame>
+          <div className="kv-request__form" onPointerDown={hideKeyboardOnBackgroundTap}>
+            <RequestCustomerSection bloc={bloc} />
+            <RequestProductSection bloc={bloc} />
+            <RequestTermsRow bloc={bloc} />
+          </div>
+          <SubmitButton title="Yêu cầu bảo hành" onTap={() => bloc.submit(listener)} />
+        </AfterFirstFrame>
       </IonContent>
       <SuccessDialog
         title="Yêu cầu bảo hành thành công"

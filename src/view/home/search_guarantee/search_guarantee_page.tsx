@@ -15,6 +15,7 @@ import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
 import { ProductSuggestion } from './product_suggestion';
 import { SearchGuaranteeCard } from './search_guarantee_card';
 import './search_guarantee_page.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 /**
  * Warranty lookup: an activation code, a serial or a customer phone (typed, scanned or picked from the
@@ -44,42 +45,44 @@ export function SearchGuaranteePage() {
     <IonPage className="kv-search-guarantee" data-testid="search-guarantee-page">
       <AppBar title="Tra cứu bảo hành" back />
       <IonContent className="kv-search-guarantee__content">
-        <div className="kv-search-guarantee__body" onPointerDown={onBackgroundTap}>
-          <TypeAheadField<ProductModel>
-            testId="field-lookup"
-            value={text}
-            onChange={(t) => bloc.setText(t)}
-            hint="Mã kích hoạt/SĐT Khách hàng"
-            suffix={
-              <button
-                type="button"
-                className="kv-search-guarantee__scan"
-                aria-label="Quét mã sản phẩm"
-                onClick={scan}
-              >
-                <img
-                  src={getAssetsIcon('19.png')}
-                  alt=""
-                  style={{ width: setWidth(22), height: setWidth(22) }}
-                />
-              </button>
-            }
-            suggestionsFor={(t) => bloc.getListProduct(t)}
-            renderSuggestion={(p) => <ProductSuggestion product={p} />}
-            notFoundText="Không tìm thấy"
-            onPicked={(p) => bloc.pick(listener, p)}
+        <AfterFirstFrame>
+          <div className="kv-search-guarantee__body" onPointerDown={onBackgroundTap}>
+            <TypeAheadField<ProductModel>
+              testId="field-lookup"
+              value={text}
+              onChange={(t) => bloc.setText(t)}
+              hint="Mã kích hoạt/SĐT Khách hàng"
+              suffix={
+                <button
+                  type="button"
+                  className="kv-search-guarantee__scan"
+                  aria-label="Quét mã sản phẩm"
+                  onClick={scan}
+                >
+                  <img
+                    src={getAssetsIcon('19.png')}
+                    alt=""
+                    style={{ width: setWidth(22), height: setWidth(22) }}
+                  />
+                </button>
+              }
+              suggestionsFor={(t) => bloc.getListProduct(t)}
+              renderSuggestion={(p) => <ProductSuggestion product={p} />}
+              notFoundText="Không tìm thấy"
+              onPicked={(p) => bloc.pick(listener, p)}
+            />
+          </div>
+          <ButtonCustom
+            title="Tra cứu"
+            color="var(--kv-color-white)"
+            mainBgColor="transparent"
+            width={setWidth(150)}
+            height={setHeight(40)}
+            style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
+            onTap={search}
           />
-        </div>
-        <ButtonCustom
-          title="Tra cứu"
-          color="var(--kv-color-white)"
-          mainBgColor="transparent"
-          width={setWidth(150)}
-          height={setHeight(40)}
-          style={{ ...FontUtils.SEMIBOLD, fontSize: setSp(14) }}
-          onTap={search}
-        />
-        <SearchGuaranteeCard record={record} />
+          <SearchGuaranteeCard record={record} />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

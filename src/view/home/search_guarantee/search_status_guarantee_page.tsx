@@ -14,6 +14,7 @@ import { TextFieldWidget } from '../../../widget/text_field_widget';
 import { TypeAheadField } from '../../../widget/type_ahead_field';
 import { SearchStatusPanel } from './search_status_panel';
 import './search_status_guarantee_page.css';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 /**
  * How far a repair request has got: by serial (typed or scanned), by the phone registered at purchase,
@@ -37,34 +38,36 @@ export function SearchStatusGuaranteePage() {
     <IonPage className="kv-search-status" data-testid="search-status-guarantee-page">
       <AppBar title="Tra cứu trạng thái YCBH" back />
       <IonContent>
-        <div className="kv-search-status__form" onPointerDown={hideKeyboardOnBackgroundTap}>
-          <TextFieldWidget
-            testId="field-status-serial"
-            variant="B"
-            value={serial}
-            onChange={(text) => bloc.setSerial(text)}
-            hint="Số serial sản phẩm"
-            keyboardType="text"
-            suffix={<IconButton label="Quét mã sản phẩm" icon="19.png" onTap={scan} />}
-          />
-          <TypeAheadField<CustomerModel>
-            testId="field-status-phone"
-            value={phone}
-            onChange={(text) => bloc.setPhone(text)}
-            hint="SĐT đăng ký bảo hành khi mua"
-            inputMode="tel"
-            enterKeyHint="done"
-            prefix={<FieldIcon name="14.png" />}
-            suggestionsFor={(text) => bloc.getListCustomer(text)}
-            renderSuggestion={customerSuggestion}
-            notFoundText="Không tìm thấy khách hàng nào!"
-            onPicked={(c) => bloc.pickCustomer(c)}
-          />
-        </div>
-        <SubmitButton title="Tra cứu" onTap={search} />
-        <div className="kv-search-status__result">
-          <SearchStatusPanel tickets={tickets} />
-        </div>
+        <AfterFirstFrame>
+          <div className="kv-search-status__form" onPointerDown={hideKeyboardOnBackgroundTap}>
+            <TextFieldWidget
+              testId="field-status-serial"
+              variant="B"
+              value={serial}
+              onChange={(text) => bloc.setSerial(text)}
+              hint="Số serial sản phẩm"
+              keyboardType="text"
+              suffix={<IconButton label="Quét mã sản phẩm" icon="19.png" onTap={scan} />}
+            />
+            <TypeAheadField<CustomerModel>
+              testId="field-status-phone"
+              value={phone}
+              onChange={(text) => bloc.setPhone(text)}
+              hint="SĐT đăng ký bảo hành khi mua"
+              inputMode="tel"
+              enterKeyHint="done"
+              prefix={<FieldIcon name="14.png" />}
+              suggestionsFor={(text) => bloc.getListCustomer(text)}
+              renderSuggestion={customerSuggestion}
+              notFoundText="Không tìm thấy khách hàng nào!"
+              onPicked={(c) => bloc.pickCustomer(c)}
+            />
+          </div>
+          <SubmitButton title="Tra cứu" onTap={search} />
+          <div className="kv-search-status__result">
+            <SearchStatusPanel tickets={tickets} />
+          </div>
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -11,6 +11,7 @@ import type { SearchProductResult } from './bloc/model/search_product_result';
 import { WarehouseInFormBloc, type WarehouseInForm } from './bloc/warehouse_in_form_bloc';
 import { ListWarehouseInScreen } from './list_warehouse_in_screen';
 import { ConfirmButton, Heading, QrButton, useScreenFeedback } from './warehouse_parts';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 const modelRow = (m: SearchProductResult) => (
   <SuggestionRow
@@ -42,53 +43,55 @@ export function WarehouseInScreen() {
     <IonPage className="kv-warehouse" data-testid="warehouse-in-screen">
       <AppBar title="Nhập kho" back />
       <IonContent>
-        <div className="kv-warehouse__body">
-          <QrButton label="Mở danh sách serial nhập hàng" onTap={openSerials} />
-          <Heading centre>Danh sách Serial sản phẩm nhập hàng</Heading>
-          <hr className="kv-warehouse__divider" />
-          <Heading>Thông tin sản phẩm</Heading>
-          <TypeAheadField<SearchProductResult>
-            testId="field-model"
-            value={form.model}
-            onChange={set('model')}
-            hint="Danh sách Model"
-            quiet
-            suggestionsFor={(text) => bloc.suggestModels(text)}
-            renderSuggestion={modelRow}
-            notFoundText=""
-            onPicked={(m) => bloc.chooseModel(m)}
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.productName}
-            onChange={set('productName')}
-            hint="Tên sản phẩm"
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.warranty}
-            onChange={set('warranty')}
-            hint="Hạn bảo hành"
-            keyboardType="phone"
-          />
-          <Heading>Đơn hàng</Heading>
-          <TextFieldWidget
-            variant="A"
-            value={form.total}
-            onChange={set('total')}
-            hint="Tổng số lượng"
-            keyboardType="phone"
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.note}
-            onChange={set('note')}
-            hint="Ghi chú"
-            keyboardType="multiline"
-            maxLines={5}
-          />
-        </div>
-        <ConfirmButton testId="warehouse-in-confirm" onTap={() => bloc.submit()} />
+        <AfterFirstFrame>
+          <div className="kv-warehouse__body">
+            <QrButton label="Mở danh sách serial nhập hàng" onTap={openSerials} />
+            <Heading centre>Danh sách Serial sản phẩm nhập hàng</Heading>
+            <hr className="kv-warehouse__divider" />
+            <Heading>Thông tin sản phẩm</Heading>
+            <TypeAheadField<SearchProductResult>
+              testId="field-model"
+              value={form.model}
+              onChange={set('model')}
+              hint="Danh sách Model"
+              quiet
+              suggestionsFor={(text) => bloc.suggestModels(text)}
+              renderSuggestion={modelRow}
+              notFoundText=""
+              onPicked={(m) => bloc.chooseModel(m)}
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.productName}
+              onChange={set('productName')}
+              hint="Tên sản phẩm"
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.warranty}
+              onChange={set('warranty')}
+              hint="Hạn bảo hành"
+              keyboardType="phone"
+            />
+            <Heading>Đơn hàng</Heading>
+            <TextFieldWidget
+              variant="A"
+              value={form.total}
+              onChange={set('total')}
+              hint="Tổng số lượng"
+              keyboardType="phone"
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.note}
+              onChange={set('note')}
+              hint="Ghi chú"
+              keyboardType="multiline"
+              maxLines={5}
+            />
+          </div>
+          <ConfirmButton testId="warehouse-in-confirm" onTap={() => bloc.submit()} />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );

@@ -11,6 +11,7 @@ import type { ModelItem } from './bloc/model/model_item';
 import { WarehouseOutFormBloc, type WarehouseOutForm } from './bloc/warehouse_out_form_bloc';
 import { ListWarehouseOutScreen } from './list_warehouse_out_screen';
 import { ConfirmButton, FieldIcon, Heading, QrButton, useScreenFeedback } from './warehouse_parts';
+import { AfterFirstFrame } from '../../../widget/after_first_frame';
 
 const dealerRow = (d: ModelItem) => (
   <SuggestionRow
@@ -42,62 +43,64 @@ export function WarehouseOutScreen() {
     <IonPage className="kv-warehouse" data-testid="warehouse-out-screen">
       <AppBar title="Xuất kho" back />
       <IonContent>
-        <div className="kv-warehouse__body">
-          <QrButton label="Mở danh sách serial xuất hàng" onTap={openUnits} />
-          <Heading centre>Danh sách Serial sản phẩm xuất hàng</Heading>
-          <hr className="kv-warehouse__divider" />
-          <Heading>Thông tin sản phẩm</Heading>
-          <TypeAheadField<ModelItem>
-            testId="field-dealer"
-            value={form.dealer}
-            onChange={set('dealer')}
-            hint="Danh sách Đại lý"
-            quiet
-            suggestionsFor={(text) => Promise.resolve(bloc.suggestDealers(text))}
-            renderSuggestion={dealerRow}
-            notFoundText=""
-            onPicked={(d) => bloc.chooseDealer(d)}
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.phone}
-            onChange={set('phone')}
-            hint="Số điện thoại"
-            keyboardType="phone"
-            prefix={<FieldIcon name="14.png" />}
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.dealerName}
-            onChange={set('dealerName')}
-            hint="Tên đại lý"
-            prefix={<FieldIcon name="15.png" />}
-          />
-          <Heading>Đơn hàng</Heading>
-          <TextFieldWidget
-            variant="A"
-            value={form.total}
-            onChange={set('total')}
-            hint="Tổng số lượng"
-            keyboardType="number"
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.days}
-            onChange={set('days')}
-            hint="Số ngày tồn kho"
-            keyboardType="number"
-          />
-          <TextFieldWidget
-            variant="A"
-            value={form.note}
-            onChange={set('note')}
-            hint="Ghi chú"
-            keyboardType="multiline"
-            maxLines={5}
-          />
-        </div>
-        <ConfirmButton testId="warehouse-out-confirm" onTap={() => bloc.submit()} />
+        <AfterFirstFrame>
+          <div className="kv-warehouse__body">
+            <QrButton label="Mở danh sách serial xuất hàng" onTap={openUnits} />
+            <Heading centre>Danh sách Serial sản phẩm xuất hàng</Heading>
+            <hr className="kv-warehouse__divider" />
+            <Heading>Thông tin sản phẩm</Heading>
+            <TypeAheadField<ModelItem>
+              testId="field-dealer"
+              value={form.dealer}
+              onChange={set('dealer')}
+              hint="Danh sách Đại lý"
+              quiet
+              suggestionsFor={(text) => Promise.resolve(bloc.suggestDealers(text))}
+              renderSuggestion={dealerRow}
+              notFoundText=""
+              onPicked={(d) => bloc.chooseDealer(d)}
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.phone}
+              onChange={set('phone')}
+              hint="Số điện thoại"
+              keyboardType="phone"
+              prefix={<FieldIcon name="14.png" />}
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.dealerName}
+              onChange={set('dealerName')}
+              hint="Tên đại lý"
+              prefix={<FieldIcon name="15.png" />}
+            />
+            <Heading>Đơn hàng</Heading>
+            <TextFieldWidget
+              variant="A"
+              value={form.total}
+              onChange={set('total')}
+              hint="Tổng số lượng"
+              keyboardType="number"
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.days}
+              onChange={set('days')}
+              hint="Số ngày tồn kho"
+              keyboardType="number"
+            />
+            <TextFieldWidget
+              variant="A"
+              value={form.note}
+              onChange={set('note')}
+              hint="Ghi chú"
+              keyboardType="multiline"
+              maxLines={5}
+            />
+          </div>
+          <ConfirmButton testId="warehouse-out-confirm" onTap={() => bloc.submit()} />
+        </AfterFirstFrame>
       </IonContent>
     </IonPage>
   );
