@@ -92,6 +92,7 @@ declare global {
       watchTab(kind: string): Promise<number>;
       depth(): number;
       topStill(): boolean;
+      calmSince?: number;
     };
   }
 }
@@ -229,21 +230,35 @@ const PRESS_BACK = `(async () => {
 })()`;
 
 /**
- * The top screen stands still and no loading indicator is open: a screen that asks for its data as it
- * opens may still show the indicator after its slide, and the back button then closes the indicator
- * (as it closes a dialog), not the screen, so the next step would wait for a screen that never goes.
+ * The top screen stands still and no loading indicator has been open for 300 ms: a screen that asks
+ * for its data as it opens may show the indicator after its slide, or a second time for a second call,
+ * and the back button then closes the indicator (as it closes a dialog), not the screen.
  */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
-    "window.__bench.topStill() && !document.querySelector('.korvale-loading')",
+    `(() => {
+      const b = window.__bench;
+      if (!b.topStill() || document.querySelector('.korvale-loading')) return (b.calmSince = undefined), false;
+      b.calmSince ??= performance.now();
+      return performance.now() - b.calmSince >= 300;
+    })()`,
     undefined,
     { timeout: 15_000 },
   );
 }
 
+/** Back until the stack is `depth` deep again; a press that only closed an indicator is repeated. */
 async function back(page: Page, depth: number): Promise<void> {
-  await page.evaluate(PRESS_BACK);
-  await page.waitForFunction(`window.__bench.depth() === ${depth}`, undefined, { timeout: 15_000 });
+  for (let press = 1; ; press++) {
+    await page.evaluate(PRESS_BACK);
+    try {
+      await page.waitForFunction(`window.__bench.depth() === ${depth}`, undefined, { timeout: 5_000 });
+      break;
+    } catch (e) {
+      if (press === 3) throw e;
+      await settle(page);
+    }
+  }
   await settle(page);
 }
 
