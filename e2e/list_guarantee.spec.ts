@@ -134,9 +134,7 @@ test.describe('dispatch to a technician', () => {
     backend,
   }) => {
     const screen = await openList(page, backend, 'tram1');
-    await screen.tap('BH000004', 'Điều phối');
-    const dialog = screen.dialog('assign-technician-dialog');
-    await expect(dialog).toBeVisible();
+    const dialog = await screen.openDispatch('BH000004', 'assign-technician-dialog');
     await expect(dialog.getByTestId('technician-picker-text')).toHaveText('Chọn nhân viên     ');
     await expect(dialog.getByTestId('technician-date')).toHaveText('--/--/--');
     await shot(page, 'list_guarantee_technician_dialog');
@@ -178,9 +176,7 @@ test.describe('dispatch to a technician', () => {
     backend,
   }) => {
     const screen = await openList(page, backend, 'tram1');
-    await screen.tap('BH000004', 'Điều phối');
-    const dialog = screen.dialog('assign-technician-dialog');
-    await expect(dialog).toBeVisible();
+    const dialog = await screen.openDispatch('BH000004', 'assign-technician-dialog');
     const window = page.locator('ion-modal[data-testid="technician-picker-window"]');
     const ways: Array<[string, () => Promise<void>]> = [
       ['Escape', () => page.keyboard.press('Escape')],
@@ -252,9 +248,7 @@ test.describe('dispatch to a station', () => {
   }) => {
     const second = await newTicket(backend);
     const screen = await openList(page, backend, 'admin');
-    await screen.tap('BH000002', 'Điều phối');
-    const dialog = screen.dialog('assign-station-dialog');
-    await expect(dialog).toBeVisible();
+    const dialog = await screen.openDispatch('BH000002', 'assign-station-dialog');
     await expect(dialog.getByTestId('deadline-date')).toHaveText('--/--/--');
     await expect(dialog.getByTestId('deadline-time')).toHaveText('--:--');
     await expect(dialog.getByTestId('station-name')).toHaveAttribute('placeholder', 'Tên trạm bảo hành');

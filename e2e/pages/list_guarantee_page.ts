@@ -38,6 +38,17 @@ export class ListGuaranteeScreen {
     return this.cards.filter({ hasText: `Mã phiếu: ${code}` });
   }
 
+  /** Taps "Điều phối" on the card of `code` and answers its dialog once it shows. */
+  async openDispatch(
+    code: string,
+    dialogId: 'assign-technician-dialog' | 'assign-station-dialog',
+  ): Promise<Locator> {
+    await this.tap(code, 'Điều phối');
+    const dialog = this.dialog(dialogId);
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
   /** Scrolls the card into view and taps one of its buttons. */
   async tap(code: string, button: string): Promise<void> {
     await this.scrollTo(code);
