@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { pushReplacementWidget } from './utils/global';
 import { markShellShown, splashTimeLeft } from './splash_clock';
 import { log } from './utils/log';
@@ -33,7 +34,8 @@ export function SplashScreen({ phase, onPhase }: { phase: SplashPhase; onPhase(n
   useEffect(() => {
     let cancelled = false;
     void buildShellBehindSplash().then(() => {
-      if (!cancelled) onPhase('leaving');
+      // Rendered in this task, so the very next frame already uncovers the shell.
+      if (!cancelled) flushSync(() => onPhase('leaving'));
     });
     return () => {
       cancelled = true;
