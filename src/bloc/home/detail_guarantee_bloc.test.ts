@@ -5,7 +5,8 @@ import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
 import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
-import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
+import type { WorkSheetDraft } from './work_sheet_draft';
+import { memoryDrafts, noLocation } from './testing/work_sheet_fakes';
 import type { LocationReading } from '../../platform/geolocation';
 import { recordingListener } from '../base/testing/recording_listener';
 
@@ -41,19 +42,6 @@ const TICKET = {
   Amount: 0,
   Sign: 'uploads/s.png',
 };
-
-function memoryDrafts(initial: WorkSheetDraft | null = null) {
-  const kept = new Map<string, WorkSheetDraft>();
-  if (initial) kept.set('_7', initial);
-  const store: DraftStore = {
-    read: async (a, t) => kept.get(`${a}_${t}`) ?? null,
-    write: async (a, t, d) => void kept.set(`${a}_${t}`, d),
-    remove: async (a, t) => void kept.delete(`${a}_${t}`),
-  };
-  return { kept, store };
-}
-
-const noLocation = { readOnce: async (): Promise<LocationReading> => ({ kind: 'none' }) };
 
 async function openSheet(ticket: Record<string, unknown> = TICKET, drafts = memoryDrafts()) {
   const bloc = new DetailGuaranteeBloc(7, drafts.store, noLocation);

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { BaseResponse } from '../base/base_response';
 import type { Camera } from '../../platform/camera';
-import type { LocationReading } from '../../platform/geolocation';
-import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
+import type { WorkSheetDraft } from './work_sheet_draft';
+import { memoryDrafts, noLocation } from './testing/work_sheet_fakes';
 import { recordingListener } from '../base/testing/recording_listener';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
@@ -26,19 +26,6 @@ const TICKET = {
 };
 
 const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' });
-
-function memoryDrafts(initial?: WorkSheetDraft) {
-  const kept = new Map<string, WorkSheetDraft>();
-  if (initial) kept.set('_7', initial);
-  const store: DraftStore = {
-    read: async (a, t) => kept.get(`${a}_${t}`) ?? null,
-    write: async (a, t, d) => void kept.set(`${a}_${t}`, d),
-    remove: async (a, t) => void kept.delete(`${a}_${t}`),
-  };
-  return { kept, store };
-}
-
-const noLocation = { readOnce: async (): Promise<LocationReading> => ({ kind: 'none' }) };
 
 /** The sheet opened on TICKET; the gallery answers with `picks`. */
 async function openSheet(picks: File[] = [], drafts = memoryDrafts()) {
