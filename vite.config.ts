@@ -66,9 +66,79 @@ function ionicReactPureCalls(): Plugin {
   };
 }
 
+/**
+ * The root application's chunk (the toolkit and the home shell) is asked for by the page itself, beside
+ * the entry, instead of once the entry has run: the splash second is spent downloading it either way,
+ * but on a slow network a round trip at the start is a round trip off the shell. Its CSS is fetched
+ * early too. Both at low priority: the splash's own style sheet, fonts and pictures go first.
+ */
+function preloadShellChunk(): Plugin {
+  return {
+    name: 'korvale-preload-shell-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /[\\/]src[\\/]my_app\.tsx$/.test(c.facadeModuleId ?? ''),
+        );
+        if (chunk?.type !== 'chunk') return [];
+        return [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The page's own style sheet (the splash and the font faces, about 5 KB) is written into index.html, so
+ * the splash paints from the page alone instead of one round trip later. Its `url()`s are relative to
+ * the assets folder; in the page they are relative to the page.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'korvale-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return tag;
+            const folder = file.slice(0, file.lastIndexOf('/') + 1);
+            const css = asset.source.replace(/url\(\.\//g, `url(./${folder}`);
+            // The file stays, empty: a lazy chunk's loader may still ask for it by name, and must not
+            // declare the fonts a second time.
+            asset.source = '/* in index.html */\n';
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), ionicReactPureCalls(), contentSecurityPolicy(mode, command === 'serve')],
+  plugins: [
+    react(),
+    ionicReactPureCalls(),
+    contentSecurityPolicy(mode, command === 'serve'),
+    preloadShellChunk(),
+    inlineEntryCss(),
+  ],
   base: './',
   // `npm run dev` talks to the reference backend started by `npm start`.
   server: {

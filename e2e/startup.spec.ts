@@ -122,6 +122,50 @@ test.describe('start-up', () => {
     expect(scripts).toEqual([]);
   });
 
+  test('the page paints the splash by itself; the root application is asked for at once; two font files carry Vietnamese', async ({
+    page,
+    backend,
+  }) => {
+    // The splash's styles are in the page: no style sheet stands between the page and its first paint.
+    const html = await (await page.request.get(backend.url)).text();
+    expect(html).toMatch(/<style>[^<]*\.splash\{/);
+    expect(html).not.toContain('rel="stylesheet"');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashGoneAt?: number };
+      new MutationObserver(() => {
+        if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
+          if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, backend);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt))
+      .toBeDefined();
+    // Everything fetched before the shell was uncovered: "name-hash.ext" → name, with its timing.
+    const fetched = await page.evaluate(() => {
+      const goneAt = (window as unknown as { __splashGoneAt: number }).__splashGoneAt;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime < goneAt)
+        .map((r) => ({
+          file: new URL(r.name).pathname.replace(/^.*\//, ''),
+          start: r.startTime,
+          end: r.responseEnd,
+        }));
+    });
+    const stem = (file: string) => file.replace(/-[\w-]{8}\.(js|woff2)$/, '');
+    expect(
+      fetched
+        .filter((r) => r.file.endsWith('.woff2'))
+        .map((r) => stem(r.file))
+        .sort(),
+    ).toEqual(['encode-sans-latin-wght-normal', 'encode-sans-vietnamese-wght-normal']);
+    // The root application's file is asked for by the page itself, before the entry has even arrived
+    // (the entry would ask for it only once it runs).
+    const file = (name: string) => fetched.find((r) => r.file.endsWith('.js') && stem(r.file) === name);
+    expect(file('my_app')!.start).toBeLessThan(file('index')!.end);
+  });
+
   test('the partner lookup gives the address every later call goes to', async ({ page, backend }) => {
     const partner = page.waitForRequest((r) => r.url().includes('api/app/getpartner'));
     await openApp(page, backend);

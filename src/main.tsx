@@ -1,13 +1,9 @@
-// Each weight carries every subset under a unicode-range: only the faces a page uses are loaded.
-import '@fontsource/encode-sans/400.css';
-import '@fontsource/encode-sans/500.css';
-import '@fontsource/encode-sans/600.css';
-import '@fontsource/encode-sans/700.css';
 import { markSplashShown } from './splash_clock';
 import { getBaseUrl } from './get_base_url';
 import { GlobalCache } from './utils/global_cache';
 import { clearSecureStoreOnFreshInstall } from './utils/install_marker';
 import { lockPortrait } from './platform/orientation';
+import { requestBannersEarly } from './bloc/home/early_banners';
 import {
   _firebaseMessagingBackgroundHandler,
   initNotificationServices,
@@ -23,8 +19,6 @@ export async function main(): Promise<void> {
   markSplashShown();
   // 1. Toolkit bindings.
   const ui = import('./my_app');
-  // The home shell follows the splash; fetching it now saves a round trip later.
-  void import('./view/home_view').catch(() => undefined);
   // 2. Background push handler.
   registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   // 3 and 4. Local notifications and the push service.
@@ -40,7 +34,9 @@ export async function main(): Promise<void> {
   // 8. Portrait only.
   await lockPortrait();
   if (import.meta.env.MODE === 'e2e') await (await import('./e2e_hooks')).installTestHooks();
-  // 9. The root application.
+  // 9. The root application. Its first request, the first home page's banners, need not wait for the
+  // toolkit to arrive.
+  requestBannersEarly();
   const root = document.getElementById('root');
   if (root) (await ui).startMyApp(root);
 }

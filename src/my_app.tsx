@@ -10,7 +10,6 @@ import { SplashScreen, type SplashPhase } from './splash_screen';
 import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
 import { subscribePushMessages } from './notifications';
-import { requestBannersEarly } from './bloc/home_bloc';
 
 // Controls that consume a tap themselves; a tap anywhere else closes the keyboard.
 const TAP_CONSUMERS =
@@ -84,8 +83,6 @@ export function MyApp() {
 /** Sets the toolkit up (iOS look on iOS, material elsewhere) and starts the root application in `root`. */
 export function startMyApp(root: HTMLElement): void {
   setupIonicReact({ mode: platformName() === 'ios' ? 'ios' : 'md' });
-  // The first home page's banners: asked for now rather than once the page has been built.
-  requestBannersEarly();
   refreshScreenMetrics();
   createRoot(root).render(<MyApp />);
 }

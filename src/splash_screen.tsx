@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { pushReplacementWidget } from './utils/global';
 import { markShellShown, splashTimeLeft } from './splash_clock';
 import { log } from './utils/log';
+import { HomeView } from './view/home_view';
 
 const SPLASH_MS = 1000;
 /** The splash fades out over the shell in this time (the class `splash--leaving`). */
@@ -18,7 +19,6 @@ export type SplashPhase = 'shown' | 'leaving' | 'gone';
 export async function buildShellBehindSplash(): Promise<void> {
   const shown = new Promise((resolve) => window.setTimeout(resolve, splashTimeLeft(SPLASH_MS)));
   try {
-    const { HomeView } = await import('./view/home_view');
     await pushReplacementWidget(() => <HomeView />);
   } catch (e) {
     log.error('Home shell failed to load', e);

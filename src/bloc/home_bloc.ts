@@ -1,32 +1,16 @@
 import { Subject } from 'rxjs';
-import { ApiService } from './base/api_service';
 import { BaseBloc } from './base/bloc';
 import { acceptedList } from './base/result_logic';
 import { NO_ACCESS, canSee, gate, viewerOf, type Entry, type Gate, type Viewer } from './access';
 import { Request } from '../model/remote/request';
-import type { ApiResponse } from '../model/remote/api_response';
-import type { BaseResponse } from './base/base_response';
 import { BannerModel } from '../model/home/banner_model';
 import { ItemGridView } from '../model/home/item_grid_view';
 import { AppConstants } from '../config';
 import { GlobalCache } from '../utils/global_cache';
 import { launchUrl } from '../platform/launcher';
+import { bannerCall, takeEarlyBanners } from './home/early_banners';
 
 export { NO_ACCESS } from './access';
-
-const bannerCall = () => new ApiService('app/getbanners', { cate: 'banner' });
-
-/** The banner call started before the first home page exists; taken by that page's controller. */
-let earlyBanners: Promise<ApiResponse<BaseResponse>> | undefined;
-
-/**
- * Starts the first home page's banner call as the root application starts, so the answer and its first
- * picture are on the way while the page is still being built behind the splash. Only the first page
- * takes it; every later page (after a login or logout) asks anew.
- */
-export function requestBannersEarly(): void {
-  earlyBanners ??= bannerCall().getResponse(Request.GET);
-}
 
 /** The home page's controller: the banner list of the slideshow, the menu of the session, its gates. */
 export class HomeBloc extends BaseBloc {
@@ -47,8 +31,7 @@ export class HomeBloc extends BaseBloc {
 
   /** Asks for the banners; only an accepted answer reaches `baner`, anything else is dropped silently. */
   async getBanner(): Promise<void> {
-    const early = earlyBanners;
-    earlyBanners = undefined;
+    const early = takeEarlyBanners();
     const state = await this.send(early ? { getResponse: () => early } : bannerCall(), Request.GET);
     const list = acceptedList(state, (json) => BannerModel.fromJson(json));
     if (list) this.baner.next(list);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFontFaces, prefetchScreens, resetPrefetchForTest } from './prefetch';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { prefetchScreens, resetPrefetchForTest } from './prefetch';
 
 /** An idle queue the test runs by hand. */
 function manualIdle() {
@@ -50,31 +50,5 @@ describe('prefetchScreens', () => {
     await q.runOne();
     await q.runOne();
     expect(calls).toBe(1);
-  });
-});
-
-describe('loadFontFaces', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("loads the family's faces that are not loaded yet, and a face that fails does not fail the rest", async () => {
-    const loads: string[] = [];
-    const face = (family: string, weight: string, status: FontFaceLoadStatus, fails = false) => ({
-      family,
-      weight,
-      status,
-      load: () => {
-        loads.push(`${family} ${weight}`);
-        return fails ? Promise.reject(new Error('404')) : Promise.resolve();
-      },
-    });
-    const faces = [
-      face('"Encode Sans"', '400', 'loaded'),
-      face('"Encode Sans"', '600', 'unloaded', true),
-      face('Encode Sans', '700', 'unloaded'),
-      face('Other', '400', 'unloaded'),
-    ];
-    vi.stubGlobal('document', { fonts: { forEach: (run: (f: unknown) => void) => faces.forEach(run) } });
-    await expect(loadFontFaces()).resolves.toBeUndefined();
-    expect(loads).toEqual(['"Encode Sans" 600', 'Encode Sans 700']);
   });
 });

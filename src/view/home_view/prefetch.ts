@@ -2,29 +2,12 @@ import { log } from '../../utils/log';
 import { SHELL_SCREENS } from '../screen_chunks';
 
 /**
- * Every face of the app's font family. The page's style sheets declare them but the browser fetches a
- * face only when some text first needs it, and until it is there it lays that text out with a fallback
- * font: a screen's first opening paid for both (about 100 ms of text layout at 4× CPU slow-down, seen in
- * a performance trace). Loaded while the shell is idle, they are ready when a screen first shows.
+ * What the idle shell loads, one step per idle period: the chunks of the screens its menu, drawer and
+ * tabs open, most used first. Importing a chunk evaluates it, and the chunk is remembered
+ * (`screen_chunks`), so a first tap costs what a later one does. (The font needs no step: its two files,
+ * every weight in each, are fetched for the splash's text.)
  */
-export async function loadFontFaces(family = 'Encode Sans'): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  const faces: FontFace[] = [];
-  document.fonts.forEach((face) => {
-    if (face.family.replace(/["']/g, '') === family && face.status === 'unloaded') faces.push(face);
-  });
-  await Promise.all(faces.map((face) => face.load().catch(() => undefined)));
-}
-
-/**
- * What the idle shell loads, one step per idle period: the font faces, then the chunks of the screens
- * its menu, drawer and tabs open, most used first. Importing a chunk evaluates it, and the chunk is
- * remembered (`screen_chunks`), so a first tap costs what a later one does.
- */
-const SCREENS: ReadonlyArray<() => Promise<unknown>> = [
-  () => loadFontFaces(),
-  ...SHELL_SCREENS.map((chunk) => () => chunk.load()),
-];
+const SCREENS: ReadonlyArray<() => Promise<unknown>> = SHELL_SCREENS.map((chunk) => () => chunk.load());
 
 type Idle = (run: () => void) => void;
 
