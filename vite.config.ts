@@ -69,31 +69,41 @@ function ionicReactPureCalls(): Plugin {
 /**
  * The root application's chunk (the toolkit and the home shell) is asked for by the page itself, beside
  * the entry, instead of once the entry has run: the splash second is spent downloading it either way,
- * but on a slow network a round trip at the start is a round trip off the shell. Its CSS is fetched
- * early too. Both at low priority: the splash's own style sheet, fonts and pictures go first.
+ * but on a slow network a round trip at the start is a round trip off the shell. So are its CSS and the
+ * toolkit modules the navigation element imports as soon as it starts (its swipe gesture, with what
+ * that imports), found through the module graph.
  */
 function preloadShellChunk(): Plugin {
+  const eagerImporter = /@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/;
+  const eager = new Set<string>();
   return {
     name: 'korvale-preload-shell-chunk',
     apply: 'build',
+    moduleParsed(info) {
+      if (eagerImporter.test(info.id)) for (const id of info.dynamicallyImportedIds) eager.add(id);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && /[\\/]src[\\/]my_app\.tsx$/.test(c.facadeModuleId ?? ''),
-        );
-        if (chunk?.type !== 'chunk') return [];
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const shell = chunks.find((c) => /[\\/]src[\\/]my_app\.tsx$/.test(c.facadeModuleId ?? ''));
+        if (!shell) return [];
+        const lazy = chunks.filter((c) => c !== shell && c.moduleIds.some((id) => eager.has(id)));
+        // The entry's own tags are written by the bundler already.
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const files = [shell, ...lazy].flatMap((c) => [c.fileName, ...c.imports]);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
         return [
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head' as const,
-          },
+          ...[...(shell.viteMetadata?.importedCss ?? [])].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }),
+          ),
+          ...[...new Set(files)]
+            .filter((file) => !entry.has(file))
+            .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
         ];
       },
     },

@@ -1,5 +1,6 @@
 import { test, expect, openApp, shot } from './fixtures';
 import { navDepth, pressBack, recordLaunches } from './pages/shell';
+import { loginAs } from './pages/login';
 
 test.describe('start-up', () => {
   test('the splash shows the brand, then the home shell replaces it after about a second', async ({
@@ -165,6 +166,62 @@ test.describe('start-up', () => {
     const file = (name: string) => fetched.find((r) => r.file.endsWith('.js') && stem(r.file) === name);
     expect(file('my_app')!.start).toBeLessThan(file('index')!.end);
   });
+
+  for (const who of ['a first-time visitor', 'a returning dealer'] as const) {
+    test(`the page itself asks for the shell's icons, and ${who} sees every one of them`, async ({
+      page,
+      backend,
+    }) => {
+      if (who === 'a returning dealer') {
+        await openApp(page, backend);
+        await loginAs(page, 'daily1');
+      }
+      await page.addInitScript(() => {
+        const w = window as unknown as { __splashGoneAt?: number };
+        new MutationObserver(() => {
+          if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
+            if (!document.querySelector('[data-testid="splash-screen"]'))
+              w.__splashGoneAt = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await openApp(page, backend);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt))
+        .toBeDefined();
+      const seen = await page.evaluate(() => {
+        const icon = (url: string) => new URL(url).pathname.replace(/^.*\/assets\/icons\//, '');
+        const isIcon = (url: string) => new URL(url).pathname.includes('/assets/icons/');
+        const goneAt = (window as unknown as { __splashGoneAt: number }).__splashGoneAt;
+        const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+        const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-view"] img')];
+        return {
+          preloaded: links
+            .map((l) => l.href)
+            .filter(isIcon)
+            .map(icon)
+            .sort(),
+          shown: images
+            .map((i) => i.currentSrc || i.src)
+            .filter(isIcon)
+            .map(icon),
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime < goneAt && isIcon(r.name))
+            .map((r) => icon(r.name)),
+        };
+      });
+      expect(seen.preloaded.length).toBeGreaterThan(0);
+      // No preload is wasted: every one is on the screen.
+      expect(seen.shown).toEqual(expect.arrayContaining(seen.preloaded));
+      if (who === 'a first-time visitor') {
+        // And the first-time visitor's shell needs no icon the page did not ask for (but the picture that
+        // stands in for a banner that cannot be loaded: one of the demo banners is broken).
+        const asked = seen.asked.filter((name) => name !== 'slider1.png');
+        expect([...new Set(asked)].sort()).toEqual(seen.preloaded);
+      }
+    });
+  }
 
   test('the partner lookup gives the address every later call goes to', async ({ page, backend }) => {
     const partner = page.waitForRequest((r) => r.url().includes('api/app/getpartner'));
