@@ -1,6 +1,26 @@
-import { test, expect, openApp, shot } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, shot, type Backend } from './fixtures';
 import { navDepth, pressBack, recordLaunches } from './pages/shell';
 import { loginAs } from './pages/login';
+
+/**
+ * Opens the app recording, in the page, when the splash has left the shell (`window.__splashGoneAt`,
+ * page time), and waits for that moment.
+ */
+async function openAppUntilSplashGone(page: Page, backend: Backend): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashGoneAt?: number };
+    new MutationObserver(() => {
+      if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
+        if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, backend);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt))
+    .toBeDefined();
+}
 
 test.describe('start-up', () => {
   test('the splash shows the brand, then the home shell replaces it after about a second', async ({
@@ -89,15 +109,7 @@ test.describe('start-up', () => {
     page,
     backend,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __splashGoneAt?: number };
-      new MutationObserver(() => {
-        if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
-          if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await openApp(page, backend);
+    await openAppUntilSplashGone(page, backend);
     const chunk = (name: string) =>
       page.evaluate((n) => {
         const e = performance
@@ -131,18 +143,7 @@ test.describe('start-up', () => {
     const html = await (await page.request.get(backend.url)).text();
     expect(html).toMatch(/<style>[^<]*\.splash\{/);
     expect(html).not.toContain('rel="stylesheet"');
-    await page.addInitScript(() => {
-      const w = window as unknown as { __splashGoneAt?: number };
-      new MutationObserver(() => {
-        if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
-          if (!document.querySelector('[data-testid="splash-screen"]')) w.__splashGoneAt = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await openApp(page, backend);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt))
-      .toBeDefined();
+    await openAppUntilSplashGone(page, backend);
     // Everything fetched before the shell was uncovered: "name-hash.ext" → name, with its timing.
     const fetched = await page.evaluate(() => {
       const goneAt = (window as unknown as { __splashGoneAt: number }).__splashGoneAt;
@@ -176,19 +177,7 @@ test.describe('start-up', () => {
         await openApp(page, backend);
         await loginAs(page, 'daily1');
       }
-      await page.addInitScript(() => {
-        const w = window as unknown as { __splashGoneAt?: number };
-        new MutationObserver(() => {
-          if (w.__splashGoneAt === undefined && document.querySelector('[data-testid="home-view"]')) {
-            if (!document.querySelector('[data-testid="splash-screen"]'))
-              w.__splashGoneAt = performance.now();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await openApp(page, backend);
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __splashGoneAt?: number }).__splashGoneAt))
-        .toBeDefined();
+      await openAppUntilSplashGone(page, backend);
       const seen = await page.evaluate(() => {
         const icon = (url: string) => new URL(url).pathname.replace(/^.*\/assets\/icons\//, '');
         const isIcon = (url: string) => new URL(url).pathname.includes('/assets/icons/');

@@ -1,5 +1,22 @@
 import { log } from '../../utils/log';
 import { SHELL_SCREENS } from '../screen_chunks';
+import { SlideRightRoute } from '../../widget/animation/slide_right_route';
+
+/**
+ * Plays the screens' slide once, on a page that is not in the document: the first slide of a session
+ * otherwise runs the animation code for the first time inside the tap that asked for it.
+ */
+export async function warmPageTransition(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const page = document.createElement('div');
+  page.className = 'ion-page';
+  const slide = SlideRightRoute(undefined, { enteringEl: page, duration: 1 });
+  try {
+    await slide.play();
+  } finally {
+    slide.destroy();
+  }
+}
 
 /**
  * What the idle shell loads, one step per idle period: the chunks of the screens its menu, drawer and
@@ -7,7 +24,10 @@ import { SHELL_SCREENS } from '../screen_chunks';
  * (`screen_chunks`), so a first tap costs what a later one does. (The font needs no step: its two files,
  * every weight in each, are fetched for the splash's text.)
  */
-const SCREENS: ReadonlyArray<() => Promise<unknown>> = SHELL_SCREENS.map((chunk) => () => chunk.load());
+const SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  warmPageTransition,
+  ...SHELL_SCREENS.map((chunk) => () => chunk.load()),
+];
 
 type Idle = (run: () => void) => void;
 
