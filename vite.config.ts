@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { facesForText, parseFontFaces } from './src/theme/font_faces';
 
 function originOf(url: string | undefined): string | null {
   try {
@@ -140,6 +141,42 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * The page's first paint waits for the parser to reach the splash's markup, and the parser gives way to
+ * each answer that arrives meanwhile: with the preloads in the head, a dozen answers (scripts, icons)
+ * came in before it reached the body, and on a slow phone the splash painted about 0.1 s later. So every
+ * preload stands after the splash's markup (the browser's look-ahead scanner still asks for each at
+ * once), beside the font files the splash's own text needs, which its first layout then finds on the way.
+ */
+function preloadsAfterSplash(): Plugin {
+  const preload = /[ \t]*<link\b[^>]*\brel="(?:preload|modulepreload)"[^>]*>\n?/g;
+  return {
+    name: 'korvale-preloads-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const headEnd = html.indexOf('</head>');
+        const moved = (html.slice(0, headEnd).match(preload) ?? []).map((tag) => tag.trim());
+        const page = html.slice(0, headEnd).replace(preload, '') + html.slice(headEnd);
+        const css = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('\n');
+        const splash = /<main class="splash"[\s\S]*?<\/main>/.exec(page)?.[0] ?? '';
+        const fonts = facesForText(parseFontFaces(css), splash.replace(/<[^>]*>/g, ' ')).map(
+          (url) =>
+            `<link rel="preload" as="font"${url.endsWith('.woff2') ? ' type="font/woff2"' : ''} crossorigin href="${url}">`,
+        );
+        const tags = [...fonts, ...moved];
+        if (tags.length === 0) return page;
+        // Right after the element that holds the splash, ahead of the page's own preloads (the icons).
+        const rootEnd = page.indexOf('</div>', page.indexOf('</main>'));
+        if (rootEnd < 0) return page;
+        const at = page.indexOf('\n', rootEnd) + 1;
+        return `${page.slice(0, at)}    ${tags.join('\n    ')}\n${page.slice(at)}`;
+      },
+    },
+  };
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -148,6 +185,7 @@ export default defineConfig(({ mode, command }) => ({
     contentSecurityPolicy(mode, command === 'serve'),
     preloadShellChunk(),
     inlineEntryCss(),
+    preloadsAfterSplash(),
   ],
   base: './',
   // `npm run dev` talks to the reference backend started by `npm start`.

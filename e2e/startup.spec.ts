@@ -143,6 +143,21 @@ test.describe('start-up', () => {
     const html = await (await page.request.get(backend.url)).text();
     expect(html).toMatch(/<style>[^<]*\.splash\{/);
     expect(html).not.toContain('rel="stylesheet"');
+    const stem = (file: string) => file.replace(/-[\w-]{8}\.(js|woff2)$/, '');
+    // Every preload stands after the splash's markup, so the parser reaches the splash before their
+    // answers; the font files the splash's text needs are among them.
+    const splashAt = html.indexOf('<main class="splash"');
+    const preloads = [...html.matchAll(/<link\b[^>]*\brel="(?:module)?preload"[^>]*>/g)];
+    expect(splashAt).toBeGreaterThan(0);
+    expect(preloads.length).toBeGreaterThan(10);
+    expect(preloads.filter((m) => m.index < splashAt).map((m) => m[0])).toEqual([]);
+    expect(
+      preloads
+        .map((m) => m[0])
+        .filter((tag) => tag.includes('as="font"'))
+        .map((tag) => stem(/href="[^"]*\/([^"/]+)"/.exec(tag)![1]))
+        .sort(),
+    ).toEqual(['encode-sans-latin-wght-normal', 'encode-sans-vietnamese-wght-normal']);
     await openAppUntilSplashGone(page, backend);
     // Everything fetched before the shell was uncovered: "name-hash.ext" → name, with its timing.
     const fetched = await page.evaluate(() => {
@@ -155,7 +170,6 @@ test.describe('start-up', () => {
           end: r.responseEnd,
         }));
     });
-    const stem = (file: string) => file.replace(/-[\w-]{8}\.(js|woff2)$/, '');
     expect(
       fetched
         .filter((r) => r.file.endsWith('.woff2'))

@@ -126,9 +126,17 @@ export async function withBrowser<T>(o: BrowserOptions, run: (b: Browser) => Pro
   }
 }
 
+/**
+ * Asks the page every 50 ms with a plain evaluation: Playwright's waiting helpers install its selector
+ * engine in the page as they start, about 40 ms of script at 4× CPU right before the splash's first
+ * paint, which the start-up figures would then count as ours.
+ */
 async function waitShellInPlace(page: Page): Promise<void> {
-  await page.waitForSelector(HOME, { state: 'visible', timeout: 30_000 });
-  await page.waitForFunction('window.__bench.shellInPlace !== undefined', undefined, { timeout: 30_000 });
+  const until = Date.now() + 30_000;
+  while (!(await page.evaluate('window.__bench?.shellInPlace !== undefined'))) {
+    if (Date.now() > until) throw new Error('the home shell did not settle in 30 s');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 // ---------- start-up ----------

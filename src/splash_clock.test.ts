@@ -32,4 +32,13 @@ describe('splash clock', () => {
     clock(1400, 50);
     expect(splashTimeLeft(1000)).toBe(0);
   });
+
+  it('takes the paint the browser reports after the script has started, and keeps it', () => {
+    clock(270);
+    expect(markSplashShown()).toBe(270);
+    clock(600, 203);
+    expect(splashTimeLeft(1000)).toBe(603);
+    clock(700, 50);
+    expect(markSplashShown()).toBe(203);
+  });
 });

@@ -1,9 +1,11 @@
 /**
  * When the splash became visible. index.html paints it before any script runs, so its first paint is the
  * page's first contentful paint; the splash's one second counts from then, not from when a script got to
- * run (later still on a slow phone) or from when React mounted it.
+ * run (later still on a slow phone) or from when React mounted it. The browser may report that paint a
+ * little after the script has started, so it is looked for again at every call until it is there.
  */
-let shownAt: number | undefined;
+let paintedAt: number | undefined;
+let firstAskedAt: number | undefined;
 
 /** The page's first contentful paint, if the browser reports one yet. */
 function firstPaint(): number | undefined {
@@ -13,12 +15,13 @@ function firstPaint(): number | undefined {
 }
 
 /**
- * Takes the time on the first call: the splash's first paint when there was one already, otherwise now
- * (the script ran before the first frame, which follows at once). Every call answers that time.
+ * When the splash was shown: its first paint once the browser has reported it, until then the time of
+ * the first call (the script ran before the first frame, which follows at once).
  */
 export function markSplashShown(): number {
-  shownAt ??= firstPaint() ?? performance.now();
-  return shownAt;
+  paintedAt ??= firstPaint();
+  firstAskedAt ??= performance.now();
+  return paintedAt ?? firstAskedAt;
 }
 
 /** Milliseconds of the splash's `durationMs` still to run. */
@@ -28,7 +31,8 @@ export function splashTimeLeft(durationMs: number): number {
 
 /** Lets a test start over. */
 export function resetSplashClockForTest(): void {
-  shownAt = undefined;
+  paintedAt = undefined;
+  firstAskedAt = undefined;
 }
 
 let shellShownNow: () => void = () => undefined;

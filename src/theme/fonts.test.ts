@@ -1,30 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { faceFor, facesForText, parseFontFaces, type FontFace } from './font_faces';
 
-interface Face {
-  file: string;
-  ranges: Array<[number, number]>;
-}
-
-/** The @font-face rules of fonts.css in declaration order, with their unicode ranges. */
-function faces(): Face[] {
+/** The @font-face rules of fonts.css, each known by its file name. */
+function faces(): FontFace[] {
   const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
-  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
-    const file = /url\('[^']*\/([^'/]+)'\)/.exec(body)?.[1] ?? '';
-    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '';
-    const ranges = range.split(',').map((part): [number, number] => {
-      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(from, 16), parseInt(to, 16)];
-    });
-    return { file, ranges };
-  });
+  return parseFontFaces(css).map((f) => ({ ...f, url: f.url.replace(/^.*\//, '') }));
 }
 
-/** The face a browser tries first for `char`: of those whose range holds it, the last one declared. */
-function faceFor(all: Face[], char: string): string | undefined {
-  const code = char.codePointAt(0)!;
-  return [...all].reverse().find((f) => f.ranges.some(([from, to]) => code >= from && code <= to))?.file;
-}
+const fileFor = (all: FontFace[], char: string) => faceFor(all, char)?.url;
 
 const VIETNAMESE =
   'AĂÂBCDĐEÊGHIKLMNOÔƠPQRSTUƯVXY' +
@@ -38,7 +22,7 @@ describe('the font faces', () => {
     const all = faces();
     const used = new Map<string, string[]>();
     for (const char of VIETNAMESE) {
-      const file = faceFor(all, char) ?? 'none';
+      const file = fileFor(all, char) ?? 'none';
       used.set(file, [...(used.get(file) ?? []), char]);
     }
     expect([...used.keys()].sort()).toEqual([
@@ -47,11 +31,23 @@ describe('the font faces', () => {
     ]);
     // The letters Latin Extended also holds come from the Vietnamese file.
     for (const char of 'ĂăĐđĨĩŨũƠơƯư') {
-      expect(faceFor(all, char), char).toBe('encode-sans-vietnamese-wght-normal.woff2');
+      expect(fileFor(all, char), char).toBe('encode-sans-vietnamese-wght-normal.woff2');
     }
   });
 
   it('keep Latin Extended for the letters only it holds', () => {
-    expect(faceFor(faces(), 'ł')).toBe('encode-sans-latin-ext-wght-normal.woff2');
+    expect(fileFor(faces(), 'ł')).toBe('encode-sans-latin-ext-wght-normal.woff2');
+  });
+
+  it('name the files a text needs, from the minified sheet the page carries too', () => {
+    const minified =
+      '@font-face{font-family:A;src:url(./assets/ext.woff2)format("woff2");unicode-range:U+0100-024F}' +
+      '@font-face{font-family:A;src:url(./assets/latin.woff2)format("woff2");unicode-range:U+??,U+131}' +
+      "@font-face{font-family:A;src:url('./assets/vi.woff2');unicode-range:U+0102-0103,U+0110-0111,U+1EA0-1EF9}";
+    const all = parseFontFaces(minified);
+    expect(facesForText(all, 'CHÀO MỪNG')).toEqual(['./assets/latin.woff2', './assets/vi.woff2']);
+    expect(facesForText(all, 'Đ ł')).toEqual(['./assets/ext.woff2', './assets/vi.woff2']);
+    expect(facesForText(all, 'KORVALE')).toEqual(['./assets/latin.woff2']);
+    expect(facesForText(all, ' \n ')).toEqual([]);
   });
 });
