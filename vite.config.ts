@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { facesForText, parseFontFaces } from './src/theme/font_faces';
 
@@ -177,6 +177,54 @@ function preloadsAfterSplash(): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function the first time it is called, so the session's first tap used to spend a good
+ * part of its time compiling: React's event path, the push, the opened screen. The shell's chunk and
+ * the chunks the idle shell prefetches (its screens, with what they import) carry the browser's compile
+ * hint instead: every function in them is compiled as the file loads, off the main thread while it
+ * streams in. It costs memory (about 1.4 MB more heap once the screens are prefetched); the files
+ * loaded on demand (scanner, picture decoder, signature pad) are left to compile lazily.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileShellEagerly(): Plugin {
+  const screenList = /[\\/]src[\\/]view[\\/]screen_chunks\.ts$/;
+  const screens = new Set<string>();
+  return {
+    name: 'korvale-compile-shell-eagerly',
+    apply: 'build',
+    moduleParsed(info) {
+      if (screenList.test(info.id)) for (const id of info.dynamicallyImportedIds) screens.add(id);
+    },
+    // After the bundler's own last edits, which put the dynamic imports' dependency list at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const marked = new Set<Rollup.OutputChunk>();
+        const mark = (chunk: Rollup.OutputChunk) => {
+          if (marked.has(chunk)) return;
+          marked.add(chunk);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) mark(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const facade = chunk.facadeModuleId ?? '';
+          if (/[\\/]src[\\/]my_app\.tsx$/.test(facade) || screens.has(facade)) mark(chunk);
+        }
+        for (const chunk of marked) {
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -186,6 +234,7 @@ export default defineConfig(({ mode, command }) => ({
     preloadShellChunk(),
     inlineEntryCss(),
     preloadsAfterSplash(),
+    compileShellEagerly(),
   ],
   base: './',
   // `npm run dev` talks to the reference backend started by `npm start`.

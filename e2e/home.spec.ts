@@ -134,7 +134,9 @@ test.describe('home shell tabs and back button', () => {
     await openApp(page, backend);
     await page.getByRole('tab', { name: 'Thông tin' }).click();
     await expect(page.getByTestId('infor-page')).toBeVisible();
-    // The page's text comes under the loading indicator, which a back press would close first.
+    // The page's text comes under the loading indicator, which a back press would close first; the
+    // indicator opens only once the body's file has arrived, so wait for the text itself.
+    await expect(page.getByTestId('app-info-body')).not.toBeEmpty();
     await expect(page.locator('.korvale-loading')).toHaveCount(0);
     // The other tabs show no app bar of the shell.
     await expect(page.getByTestId('drawer-button')).toHaveCount(0);
@@ -165,7 +167,9 @@ test.describe('home shell tabs and back button', () => {
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByTestId(id)).toBeVisible();
-        // "Thông tin" loads its page under the loading indicator, which a back press would close first.
+        // "Thông tin" loads its page under the loading indicator, which a back press would close first
+        // (and which opens only once the body's file has arrived): its text is there once it has gone.
+        if (id === 'infor-page') await expect(page.getByTestId('app-info-body')).not.toBeEmpty();
         await expect(page.locator('.korvale-loading')).toHaveCount(0);
         await backHome(page);
         await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');

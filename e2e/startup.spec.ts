@@ -182,6 +182,26 @@ test.describe('start-up', () => {
     expect(file('my_app')!.start).toBeLessThan(file('index')!.end);
   });
 
+  test('the shell and the screens it prefetches are compiled as they load, not at their first call', async ({
+    page,
+    backend,
+  }) => {
+    await openAppUntilSplashGone(page, backend);
+    const url = (name: string) =>
+      page.evaluate(
+        (n) =>
+          performance
+            .getEntriesByType('resource')
+            .find((r) => new URL(r.name).pathname.includes(`/${n}-`) && r.name.endsWith('.js'))?.name,
+        name,
+      );
+    await expect.poll(() => url('change_password_page')).toBeDefined();
+    for (const name of ['my_app', 'activated_guarantee_page', 'change_password_page']) {
+      const body = await (await page.request.get((await url(name))!)).text();
+      expect(body.startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(true);
+    }
+  });
+
   for (const who of ['a first-time visitor', 'a returning dealer'] as const) {
     test(`the page itself asks for the shell's icons, and ${who} sees every one of them`, async ({
       page,
