@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { SvgIcon } from '../../../widget/svg_icon';
 import { removeCircle } from 'ionicons/icons';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import { dismissKeyboard } from '../../../utils/global';
@@ -34,7 +34,7 @@ const SerialRow = memo(function SerialRow(props: {
           aria-label={`Xoá serial ${props.serial}`}
           onClick={() => props.onRemove(props.serial)}
         >
-          <IonIcon icon={removeCircle} aria-hidden="true" />
+          <SvgIcon icon={removeCircle} />
         </button>
       </td>
     </tr>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { SvgIcon } from '../../../widget/svg_icon';
 import { lockClosed, lockOpenOutline, removeCircle } from 'ionicons/icons';
 import { FontUtils } from '../../../utils/font_utils';
 import { setSp } from '../../../utils/screen/screen_utils';
@@ -56,7 +56,7 @@ const UnitRowView = memo(function UnitRowView(props: {
             aria-pressed={row.locked}
             onClick={() => actions.onLock(row.unit)}
           >
-            <IonIcon icon={row.locked ? lockClosed : lockOpenOutline} aria-hidden="true" />
+            <SvgIcon icon={row.locked ? lockClosed : lockOpenOutline} />
           </button>
           <button
             type="button"
@@ -64,7 +64,7 @@ const UnitRowView = memo(function UnitRowView(props: {
             aria-label={`Xoá dòng ${position}`}
             onClick={() => actions.onRemove(row.unit)}
           >
-            <IonIcon icon={removeCircle} aria-hidden="true" />
+            <SvgIcon icon={removeCircle} />
           </button>
         </div>
       </td>
