@@ -67,6 +67,23 @@ function ionicReactPureCalls(): Plugin {
   };
 }
 
+/** The root application's module: the toolkit and the home shell build one chunk from it. */
+const SHELL_MODULE = /[\\/]src[\\/]my_app\.tsx$/;
+
+/** Collects, as the bundler parses them, the modules that `importer` imports dynamically. */
+function dynamicImportsOf(importer: RegExp): {
+  ids: Set<string>;
+  moduleParsed(info: { id: string; dynamicallyImportedIds: readonly string[] }): void;
+} {
+  const ids = new Set<string>();
+  return {
+    ids,
+    moduleParsed(info) {
+      if (importer.test(info.id)) for (const id of info.dynamicallyImportedIds) ids.add(id);
+    },
+  };
+}
+
 /**
  * The root application's chunk (the toolkit and the home shell) is asked for by the page itself, beside
  * the entry, instead of once the entry has run: the splash second is spent downloading it either way,
@@ -75,21 +92,18 @@ function ionicReactPureCalls(): Plugin {
  * that imports), found through the module graph.
  */
 function preloadShellChunk(): Plugin {
-  const eagerImporter = /@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/;
-  const eager = new Set<string>();
+  const eager = dynamicImportsOf(/@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/);
   return {
     name: 'korvale-preload-shell-chunk',
     apply: 'build',
-    moduleParsed(info) {
-      if (eagerImporter.test(info.id)) for (const id of info.dynamicallyImportedIds) eager.add(id);
-    },
+    moduleParsed: eager.moduleParsed,
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const shell = chunks.find((c) => /[\\/]src[\\/]my_app\.tsx$/.test(c.facadeModuleId ?? ''));
+        const shell = chunks.find((c) => SHELL_MODULE.test(c.facadeModuleId ?? ''));
         if (!shell) return [];
-        const lazy = chunks.filter((c) => c !== shell && c.moduleIds.some((id) => eager.has(id)));
+        const lazy = chunks.filter((c) => c !== shell && c.moduleIds.some((id) => eager.ids.has(id)));
         // The entry's own tags are written by the bundler already.
         const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
         const files = [shell, ...lazy].flatMap((c) => [c.fileName, ...c.imports]);
@@ -188,14 +202,11 @@ function preloadsAfterSplash(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileShellEagerly(): Plugin {
-  const screenList = /[\\/]src[\\/]view[\\/]screen_chunks\.ts$/;
-  const screens = new Set<string>();
+  const screens = dynamicImportsOf(/[\\/]src[\\/]view[\\/]screen_chunks\.ts$/);
   return {
     name: 'korvale-compile-shell-eagerly',
     apply: 'build',
-    moduleParsed(info) {
-      if (screenList.test(info.id)) for (const id of info.dynamicallyImportedIds) screens.add(id);
-    },
+    moduleParsed: screens.moduleParsed,
     // After the bundler's own last edits, which put the dynamic imports' dependency list at the top.
     generateBundle: {
       order: 'post',
@@ -213,7 +224,7 @@ function compileShellEagerly(): Plugin {
         };
         for (const chunk of chunks) {
           const facade = chunk.facadeModuleId ?? '';
-          if (/[\\/]src[\\/]my_app\.tsx$/.test(facade) || screens.has(facade)) mark(chunk);
+          if (SHELL_MODULE.test(facade) || screens.ids.has(facade)) mark(chunk);
         }
         for (const chunk of marked) {
           chunk.code = COMPILE_HINT + chunk.code;
