@@ -4,31 +4,20 @@
  * and in a table of a hundred rows that second frame lays out and paints the whole table again. Meant
  * for rows of long lists; elsewhere `IonIcon` is fine.
  *
- * `icon` is one of the package's own constants (`data:image/svg+xml;utf8,<svg …>`), never outside
- * input: anything else draws nothing.
+ * `icon` must be one of the package's own constants (`data:image/svg+xml;utf8,<svg …>`), never outside
+ * input: its markup is written into the page as it stands. Anything not in that form draws nothing.
  */
 import './svg_icon.css';
 
-const SVG_DATA = 'data:image/svg+xml;utf8,<svg ';
-
-const markup = new Map<string, string>();
+const SVG_DATA = 'data:image/svg+xml;utf8,';
 
 /** The `<svg>` of an ionicons constant, or the empty text for anything else. */
 export function svgMarkup(icon: string): string {
-  let svg = markup.get(icon);
-  if (svg === undefined) {
-    svg = icon.startsWith(SVG_DATA) ? icon.slice('data:image/svg+xml;utf8,'.length) : '';
-    markup.set(icon, svg);
-  }
-  return svg;
+  return icon.startsWith(`${SVG_DATA}<svg `) ? icon.slice(SVG_DATA.length) : '';
 }
 
-export function SvgIcon({ icon, className }: { icon: string; className?: string }) {
+export function SvgIcon({ icon }: { icon: string }) {
   return (
-    <span
-      className={className === undefined ? 'kv-svg-icon' : `kv-svg-icon ${className}`}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: svgMarkup(icon) }}
-    />
+    <span className="kv-svg-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgMarkup(icon) }} />
   );
 }
