@@ -22,6 +22,16 @@ async function openAppUntilSplashGone(page: Page, backend: Backend): Promise<voi
     .toBeDefined();
 }
 
+/** The page's fetch of the script file `name-<hash>.js`, if it has made one: its address and start. */
+function scriptFetched(page: Page, name: string): Promise<{ url: string; start: number } | null> {
+  return page.evaluate((n) => {
+    const e = performance
+      .getEntriesByType('resource')
+      .find((r) => new URL(r.name).pathname.includes(`/${n}-`) && r.name.endsWith('.js'));
+    return e ? { url: e.name, start: e.startTime } : null;
+  }, name);
+}
+
 test.describe('start-up', () => {
   test('the splash shows the brand, then the home shell replaces it after about a second', async ({
     page,
@@ -110,13 +120,7 @@ test.describe('start-up', () => {
     backend,
   }) => {
     await openAppUntilSplashGone(page, backend);
-    const chunk = (name: string) =>
-      page.evaluate((n) => {
-        const e = performance
-          .getEntriesByType('resource')
-          .find((r) => new URL(r.name).pathname.includes(`/${n}-`));
-        return e ? e.startTime : null;
-      }, name);
+    const chunk = async (name: string) => (await scriptFetched(page, name))?.start ?? null;
     await expect.poll(() => chunk('activated_guarantee_page')).not.toBeNull();
     // The last of them: the prefetch is over.
     await expect.poll(() => chunk('change_password_page')).not.toBeNull();
@@ -187,14 +191,7 @@ test.describe('start-up', () => {
     backend,
   }) => {
     await openAppUntilSplashGone(page, backend);
-    const url = (name: string) =>
-      page.evaluate(
-        (n) =>
-          performance
-            .getEntriesByType('resource')
-            .find((r) => new URL(r.name).pathname.includes(`/${n}-`) && r.name.endsWith('.js'))?.name,
-        name,
-      );
+    const url = async (name: string) => (await scriptFetched(page, name))?.url;
     await expect.poll(() => url('change_password_page')).toBeDefined();
     for (const name of ['my_app', 'activated_guarantee_page', 'change_password_page']) {
       const body = await (await page.request.get((await url(name))!)).text();
