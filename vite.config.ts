@@ -2,26 +2,26 @@
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { facesForText, parseFontFaces } from './src/theme/font_faces';
-
-function originOf(url: string | undefined): string | null {
-  try {
-    return url ? new URL(url).origin : null;
-  } catch {
-    return null;
-  }
-}
+import { allowedBackendOrigins, httpOriginOf } from './src/backend_origins';
+import { nativeBuildProblems, nativeBuildRefusal } from './src/native_build_settings';
 
 /**
- * Content-Security-Policy of index.html: no inline script, API traffic only to our own origin and to the
- * configured lookup/fallback hosts (plus VITE_CSP_CONNECT_EXTRA, space separated, for a backend elsewhere).
+ * Content-Security-Policy of index.html: no inline script, API traffic only to our own origin, to the
+ * partner lookup and fallback addresses and to the backends the lookup may hand out
+ * (VITE_BACKEND_ORIGINS), plus VITE_CSP_CONNECT_EXTRA (space separated) for anything else the page
+ * must reach. A phone build (`--mode native`) stops here when its addresses cannot work on a phone.
  */
 function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const connect = new Set(["'self'"]);
-  for (const url of [env.VITE_PARTNER_LOOKUP_URL, env.VITE_FALLBACK_BASE_URL]) {
-    const o = originOf(url);
-    if (o) connect.add(o);
+  if (mode === 'native') {
+    const problems = nativeBuildProblems(env);
+    if (problems.length > 0) throw new Error(nativeBuildRefusal(problems));
   }
+  const connect = new Set(["'self'"]);
+  const lookup = httpOriginOf(env.VITE_PARTNER_LOOKUP_URL);
+  if (lookup) connect.add(lookup);
+  for (const o of allowedBackendOrigins(env.VITE_FALLBACK_BASE_URL ?? '', env.VITE_BACKEND_ORIGINS))
+    connect.add(o);
   for (const extra of (env.VITE_CSP_CONNECT_EXTRA ?? '').split(/\s+/)) if (extra) connect.add(extra);
   if (dev) connect.add('ws:');
   const policy = [

@@ -18,8 +18,22 @@ export interface Backend {
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-/** Starts the reference backend on a free port with a fresh database, serving the browser-test build. */
-async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+export interface BackendOptions {
+  /** Port to listen on; a free one when absent. */
+  port?: number;
+  /** The build the backend serves; `null` serves none (the app comes from elsewhere). */
+  staticDir?: string | null;
+  /** More environment for the backend (KORVALE_CORS_ORIGINS, …). */
+  env?: Record<string, string>;
+}
+
+/**
+ * Starts the reference backend with a fresh database, by default on a free port serving the
+ * browser-test build.
+ */
+export async function startBackend(
+  opts: BackendOptions = {},
+): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvale-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -29,10 +43,12 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       env: {
         ...process.env,
         KORVALE_HOST: '127.0.0.1',
-        KORVALE_PORT: '0',
+        KORVALE_PORT: String(opts.port ?? 0),
         KORVALE_DB: path.join(dir, 'korvale.db'),
-        KORVALE_STATIC_DIR: path.join(ROOT, 'dist-e2e'),
+        // A folder without index.html serves no app.
+        KORVALE_STATIC_DIR: opts.staticDir === null ? dir : (opts.staticDir ?? path.join(ROOT, 'dist-e2e')),
         KORVALE_TEST_HOOKS: '1',
+        ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -86,9 +102,12 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   return { backend, stop };
 }
 
-/** Opens the app and waits until the home shell has replaced the splash screen. */
-export async function openApp(page: Page, backend: Backend): Promise<void> {
-  await page.goto(backend.url);
+/**
+ * Opens the app and waits until the home shell has replaced the splash screen. The app comes from the
+ * backend itself, or from `appUrl` when it is served apart from it.
+ */
+export async function openApp(page: Page, backend: Backend, appUrl = backend.url): Promise<void> {
+  await page.goto(appUrl);
   await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
   // The shell is built and painted under the splash; it is the user's once the splash leaves.
   await expect(page.locator('ion-nav[inert]')).toHaveCount(0, { timeout: 15_000 });

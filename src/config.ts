@@ -4,8 +4,11 @@
  *
  * The defaults point at the reference backend that serves this build (`npm start`), so a fresh
  * checkout works without any set-up: the partner lookup and the fallback base address are the
- * origin the page was loaded from.
+ * origin the page was loaded from. A phone build has no such origin (its page comes from the app
+ * itself): `npm run build:native` refuses to build without both addresses set.
  */
+
+import { allowedBackendOrigins } from './backend_origins';
 
 const env = import.meta.env;
 
@@ -45,6 +48,14 @@ export const config = {
   serviceKey: text(env.VITE_SERVICE_KEY, 'korvalewarrant'),
   /** VITE_FALLBACK_BASE_URL: backend base address when the lookup gives none. Ends in "/". */
   fallbackBaseUrl: withSlash(text(env.VITE_FALLBACK_BASE_URL, origin())),
+  /**
+   * VITE_BACKEND_ORIGINS: origins (space or comma separated) the partner lookup may hand out besides the
+   * fallback's; an answer elsewhere is logged and the fallback used. The page's policy admits them.
+   */
+  backendOrigins: allowedBackendOrigins(
+    withSlash(text(env.VITE_FALLBACK_BASE_URL, origin())),
+    env.VITE_BACKEND_ORIGINS,
+  ),
   /** VITE_PHONE_SUPPORT: customer-care hotline. */
   phoneSupport: text(env.VITE_PHONE_SUPPORT, '18006868'),
   /** VITE_WEB_SITE: the maker's web site (account removal, warranty policy pages live there). */

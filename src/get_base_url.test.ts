@@ -13,6 +13,15 @@ const answers: Record<string, { status: number; body: string }> = {
   notText: { status: 200, body: JSON.stringify({ Data: [42], Status: 1 }) },
   wrongStatusType: { status: 200, body: JSON.stringify({ Data: ['https://x/'], Status: '1' }) },
   garbage: { status: 200, body: '<html>' },
+  elsewhere: {
+    status: 200,
+    body: JSON.stringify({ Data: ['https://be.example.vn.evil.example/'], Status: 1 }),
+  },
+  notHttp: {
+    status: 200,
+    body: JSON.stringify({ Data: ['javascript:alert(1)//be.example.vn/'], Status: 1 }),
+  },
+  otherPort: { status: 200, body: JSON.stringify({ Data: ['https://be.example.vn:8443/'], Status: 1 }) },
 };
 
 let server: LocalServer;
@@ -39,6 +48,7 @@ async function lookUp(key: string, lookupUrl = origin): Promise<string | undefin
     partnerCode: 'korvale',
     serviceKey: key,
     fallbackBaseUrl: FALLBACK,
+    backendOrigins: ['https://fallback.example.vn', 'https://be.example.vn'],
     httpTimeoutMs: 2000,
   });
   return GlobalCache.instance().baseUrl;
@@ -65,6 +75,17 @@ describe('getBaseUrl', () => {
     ['a body that is not JSON', 'garbage'],
   ])('falls back on %s', async (_name, key) => {
     expect(await lookUp(key)).toBe(FALLBACK);
+  });
+
+  it.each([
+    ['a host nobody allowed', 'elsewhere'],
+    ['an address that is not http(s)', 'notHttp'],
+    ['an allowed host on another port', 'otherPort'],
+  ])('logs and falls back on %s', async (_name, key) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await lookUp(key)).toBe(FALLBACK);
+    expect(warn.mock.calls.flat().join('\n')).toMatch(/outside the allowed backends/);
+    warn.mockRestore();
   });
 
   it('falls back when the lookup service cannot be reached', async () => {

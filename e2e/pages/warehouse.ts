@@ -42,11 +42,18 @@ export async function sounds(page: Page): Promise<string[]> {
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text });
 
+/** The dialog's buttons show their texts as written, not in Material's capitals ("SỬA"). */
+async function expectButtonsAsWritten(dialog: Locator): Promise<void> {
+  // innerText is the text as rendered, after text-transform.
+  expect(await dialog.locator('.alert-button').allInnerTexts()).toEqual(['Sửa', 'Xoá']);
+}
+
 /** Answers the open remove dialog and waits until it has gone. */
 async function answerRemoveDialog(page: Page, answer: 'Xoá' | 'Sửa'): Promise<void> {
   const dialog = page.locator('ion-alert').last();
   await expect(dialog.getByText('Thông báo')).toBeVisible();
   await expect(dialog.getByText('Bạn muốn xoá,sửa nội dung này')).toBeVisible();
+  await expectButtonsAsWritten(dialog);
   await dialog.getByRole('button', { name: answer, exact: true }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -134,6 +141,7 @@ export class UnitTableScreen extends SerialScreen {
       .click();
     const dialog = this.page.locator('ion-alert');
     await expect(dialog.getByText('Bạn muốn xoá,sửa nội dung này')).toBeVisible();
+    await expectButtonsAsWritten(dialog);
     await dialog.getByRole('button', { name: answer, exact: true }).click();
     await expect(dialog).toBeHidden();
   }

@@ -10,6 +10,7 @@ import { prepareSeed } from '../seed/index';
 import { ensureTicketImages } from '../seed/tickets';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
+import { registerCors } from './cors';
 import { openDatabase, type Db } from './db';
 import { MESSAGES, sendFail } from './envelope';
 import {
@@ -63,6 +64,8 @@ export interface ServerOptions {
   loginThrottle?: LoginThrottleOptions;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
   clock?: () => number;
+  /** Origins answered cross-origin besides the phones' own (`NATIVE_ORIGINS`). */
+  corsOrigins?: readonly string[];
 }
 
 export interface ServerTimeouts {
@@ -132,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSecurityHeaders(app, appContentSecurityPolicy(indexHtml));
 
   if (opts.testHooks) registerTestHooks(app, db);
+  await registerCors(app, opts.corsOrigins ?? []);
 
   // Fastify's own JSON reading, which refuses "__proto__" and "constructor.prototype" keys; the raw
   // text is kept for the test log first, and an empty body reaches the schema as no body.

@@ -1,4 +1,5 @@
 import { DEFAULT_PARTNER_KEY, DEFAULT_TIMEOUTS, buildServer, type ServerTimeouts } from './app';
+import { parseCorsOrigins } from './cors';
 
 // Settings of the reference backend, each from the environment with its default.
 const host = process.env.KORVALE_HOST || '127.0.0.1';
@@ -9,6 +10,8 @@ const testHooks = process.env.KORVALE_TEST_HOOKS === '1';
 const partnerKey = process.env.KORVALE_PARTNER_KEY || DEFAULT_PARTNER_KEY;
 const publicUrl = process.env.KORVALE_PUBLIC_URL || undefined;
 const hashConcurrency = optionalCount('KORVALE_HASH_CONCURRENCY');
+// Origins besides the phones' own that may call the API from a page of theirs.
+const corsOrigins = parseCorsOrigins(process.env.KORVALE_CORS_ORIGINS);
 const timeouts: ServerTimeouts = {
   connectionTimeoutMs: milliseconds('KORVALE_CONNECTION_TIMEOUT_MS', DEFAULT_TIMEOUTS.connectionTimeoutMs),
   requestTimeoutMs: milliseconds('KORVALE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestTimeoutMs),
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
     publicUrl,
     timeouts,
     hashConcurrency,
+    corsOrigins,
   });
   await app.listen({ host, port });
   const address = app.server.address();
