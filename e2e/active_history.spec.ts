@@ -70,10 +70,12 @@ test('the totals line equals the count and the sum of the cards, as seeded', asy
   );
   // The sale without reward shows 0VNĐ.
   await expect(screen.cards.filter({ hasText: 'Tiền thưởng: 0VNĐ' })).toHaveCount(1);
+  // "Tất cả" goes as `status=`, like every other parameter without a value.
   expect((await queries(backend)).at(-1)).toEqual({
     str_date: '',
     end_date: '',
     serial: '',
+    status: '',
     userid: DEALER_ID,
   });
   await shot(page, 'active_history_list');

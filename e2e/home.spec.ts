@@ -317,6 +317,16 @@ test.describe('drawer links', () => {
     await tapDrawerItem(page, 'Thông tin đại lý');
     await expect.poll(() => launched(page)).toEqual([`${backend.url}admin/home`]);
     await expect(page.locator('ion-menu')).toBeHidden();
+
+    // What the dealer then sees in the browser: a page about the dealer portal, not the app again.
+    const browser = await page.context().newPage();
+    await browser.goto(`${backend.url}admin/home`);
+    await expect(browser.getByRole('heading', { name: 'Thông tin đại lý' })).toBeVisible();
+    await expect(browser.getByRole('link', { name: '18006868' })).toHaveAttribute('href', 'tel:18006868');
+    await expect(browser.getByRole('link', { name: 'https://korvale.vn' })).toBeVisible();
+    await expect(browser.getByTestId('home-view')).toHaveCount(0);
+    await shot(browser, 'dealer_portal');
+    await browser.close();
   });
 
   test('"Thông tin đại lý" that cannot be opened says so', async ({ page, backend }) => {

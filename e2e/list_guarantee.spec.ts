@@ -401,3 +401,38 @@ test('the list and the station dialog break no accessibility rule', async ({ pag
   await expect(screen.dialog('assign-station-dialog')).toBeVisible();
   expect(await rules('[data-testid="assign-station-dialog"]')).toEqual([]);
 });
+
+test.describe('a request filed with a contact phone only', () => {
+  // Files a request: a backend of its own.
+  test.use({ freshBackend: true });
+
+  test('shows that phone on its card and is found by it', async ({ page, backend }) => {
+    const filed = await fetch(`${backend.url}api/app/warranti`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        UserId: '',
+        IDProduct: null,
+        Model: '',
+        Serial: 'KV-CONTACT-01',
+        ProductName: '',
+        IdCustomer: null,
+        CusName: 'Lê Thị Hoa',
+        Phone: '',
+        Phone2: '0977000444',
+        Address: '8 Lý Thường Kiệt',
+        District: 'Quận Hoàn Kiếm',
+        Province: 'Hà Nội',
+        Ward: 'Phường Tràng Tiền',
+        Note: 'Bếp không nóng',
+      }),
+    });
+    expect(((await filed.json()) as { Status: number }).Status).toBe(1);
+    const screen = await openList(page, backend, 'admin');
+    await screen.root.getByTestId('ticket-search').fill('0977000444');
+    await screen.root.getByRole('button', { name: 'Tra cứu' }).click();
+    await screen.settled();
+    await expect(screen.cards).toHaveCount(1);
+    await expect(screen.cards.first()).toContainText('Số điện thoại liên hệ: 0977000444');
+  });
+});

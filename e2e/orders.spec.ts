@@ -52,7 +52,9 @@ test('a dealer sees nothing before "Tra cứu", then their orders newest first',
   const first = orderCards(screen).first();
   await expect(first).toContainText('1. Mã đơn hàng: DH00007');
   await expect(first).toContainText('Đại lý: daily1');
-  await expect(first).toContainText(`Ngày tạo: ${dayOf('DH00007')}T11:00:00`);
+  const [y, m, d] = dayOf('DH00007').split('-');
+  await expect(first).toContainText(`Ngày tạo: ${d}/${m}/${y}`);
+  await expect(first).not.toContainText('T11:00');
   await expect(first).toContainText('Tổng giá trị đơn hàng: 1250000');
   expect(await queries(backend, 'app/listorder')).toEqual([
     { textSearch: '', username: 'daily1', str_date: '', end_date: '' },

@@ -36,6 +36,7 @@ import { warehouseRoutes } from './routes/warehouse';
 import { ticketRoutes } from './routes/tickets';
 import { UPLOAD_CACHE_CONTROL, isStoredUpload, uploadRoutes } from './routes/uploads';
 import { workSheetRoutes } from './routes/work_sheet';
+import { DEFAULT_DEALER_PORTAL, dealerPortalRoutes, type DealerPortalSettings } from './routes/dealer_portal';
 import { logRawBody, registerTestHooks } from './test_hooks';
 
 export interface ServerOptions {
@@ -66,6 +67,8 @@ export interface ServerOptions {
   clock?: () => number;
   /** Origins answered cross-origin besides the phones' own (`NATIVE_ORIGINS`). */
   corsOrigins?: readonly string[];
+  /** Hotline and web site of the page at `admin/home`. */
+  dealerPortal?: Partial<DealerPortalSettings>;
 }
 
 export interface ServerTimeouts {
@@ -204,6 +207,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ticketDispatchRoutes(app, ctx);
   workSheetRoutes(app, ctx);
   uploadRoutes(app, ctx, { uploadsDir });
+  dealerPortalRoutes(app, { ...DEFAULT_DEALER_PORTAL, ...opts.dealerPortal });
   return app;
 }
 

@@ -78,3 +78,9 @@ export function toIsoMidnight(d: CalendarDate): string {
 export function toDayMonthYear(d: CalendarDate): string {
   return `${pad(d.day)}/${pad(d.month)}/${d.year}`;
 }
+
+/** "2024-03-05T10:20:30" (or "2024-03-05") → "05/03/2024", the form lists are shown in; null stays null. */
+export function isoDayText(iso: string | null): string | null {
+  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
+  return m ? toDayMonthYear({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
+}

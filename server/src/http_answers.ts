@@ -70,7 +70,8 @@ export function registerSecurityHeaders(app: FastifyInstance, appPolicy: string)
       if (kept !== undefined && !type.startsWith('application/json')) reply.header('cache-control', kept);
       return;
     }
-    reply.header('content-security-policy', appPolicy);
+    // A page of the server's own (not the app) states its own policy.
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy);
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
   });

@@ -1,5 +1,6 @@
 import { DEFAULT_PARTNER_KEY, DEFAULT_TIMEOUTS, buildServer, type ServerTimeouts } from './app';
 import { parseCorsOrigins } from './cors';
+import type { DealerPortalSettings } from './routes/dealer_portal';
 
 // Settings of the reference backend, each from the environment with its default.
 const host = process.env.KORVALE_HOST || '127.0.0.1';
@@ -12,6 +13,10 @@ const publicUrl = process.env.KORVALE_PUBLIC_URL || undefined;
 const hashConcurrency = optionalCount('KORVALE_HASH_CONCURRENCY');
 // Origins besides the phones' own that may call the API from a page of theirs.
 const corsOrigins = parseCorsOrigins(process.env.KORVALE_CORS_ORIGINS);
+// The page at admin/home names the maker's hotline and web site (unset: the app's defaults).
+const dealerPortal: Partial<DealerPortalSettings> = {};
+if (process.env.KORVALE_HOTLINE) dealerPortal.hotline = process.env.KORVALE_HOTLINE;
+if (process.env.KORVALE_WEB_SITE) dealerPortal.webSite = process.env.KORVALE_WEB_SITE;
 const timeouts: ServerTimeouts = {
   connectionTimeoutMs: milliseconds('KORVALE_CONNECTION_TIMEOUT_MS', DEFAULT_TIMEOUTS.connectionTimeoutMs),
   requestTimeoutMs: milliseconds('KORVALE_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestTimeoutMs),
@@ -49,6 +54,7 @@ async function main(): Promise<void> {
     timeouts,
     hashConcurrency,
     corsOrigins,
+    dealerPortal,
   });
   await app.listen({ host, port });
   const address = app.server.address();

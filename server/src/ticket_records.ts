@@ -112,13 +112,19 @@ export function ticketLogJson(l: TicketLogRow): Record<string, string | number> 
   return { ID: l.id, Createdate: l.createdate, Detail: l.detail, IDWaranti: l.ticket_id };
 }
 
+/** The number to call about a ticket: its contact phone, else the phone the product was registered under. */
+export function contactPhoneOf(t: Pick<TicketRow, 'phone' | 'phone2'>): string {
+  return t.phone2 || t.phone;
+}
+
 /** One row of the ticket list (`ListGuaranteeModel` keys in their order), with its history. */
 export function ticketListJson(t: TicketView, logs: TicketLogRow[]): Record<string, unknown> {
   return {
     Id: t.id,
     Serial: t.serial,
-    Phone: t.phone,
-    Phone2: t.phone2,
+    Phone: contactPhoneOf(t),
+    // The other number, carried: the registered phone when a contact phone was given.
+    Phone2: t.phone2 ? t.phone : t.phone2,
     CusName: t.cus_name,
     Address: t.address,
     Note: t.note,
@@ -141,7 +147,7 @@ export function ticketListJson(t: TicketView, logs: TicketLogRow[]): Record<stri
 export function ticketStatusJson(t: TicketView): Record<string, string | number | null> {
   return {
     Serial: t.serial,
-    Phone: t.phone,
+    Phone: contactPhoneOf(t),
     Note: t.note,
     Successnote: t.success_note,
     Status: t.status,

@@ -41,8 +41,11 @@ describe('order list', () => {
       'LinkDowload',
     ]);
     const first = ORDERS.find((o) => o.code === 'DH00001')!;
+    const [y, m, d] = first.createdate.slice(0, 10).split('-');
     expect(body.Data.find((o) => o.Code === first.code)).toMatchObject({
       UserName: 'daily1',
+      // Shown as sent: the day, as every list writes it, not the stored timestamp.
+      Createdate: `${d}/${m}/${y}`,
       Amount: orderAmount(first),
       LinkDowload: `${ORIGIN}/uploads/invoices/DH00001.pdf`,
     });

@@ -128,6 +128,15 @@ describe('app/getlistwarranti', () => {
     );
   });
 
+  it("shows each ticket's contact phone, the registered one when there is none", async () => {
+    const body = await list('admin');
+    const shown = new Map(body.Data.map((t) => [t.Id as number, t.Phone]));
+    const seeded = SEED_TICKETS.map((t, i) => [i + 1, t.phone2 || t.phone]);
+    expect(seeded.map(([id]) => [id, shown.get(id as number)])).toEqual(seeded);
+    // The seed has both kinds, so this compares something.
+    expect(SEED_TICKETS.some((t) => t.phone2 && t.phone2 !== t.phone)).toBe(true);
+  });
+
   it.each([
     ['a station its own tickets', 'tram1', seedIds((t) => t.station === STATION_ID.tram1)],
     ['another station its own', 'tram2', seedIds((t) => t.station === STATION_ID.tram2)],
@@ -154,7 +163,11 @@ describe('app/getlistwarranti', () => {
     ],
     ['part of a ticket code', { textsearch: 'bh000004' }, [4]],
     ['part of a serial', { textsearch: 'KV2022000033' }, seedIds((t) => t.serial === 'KV2022000033')],
-    ['a phone, spaces around', { textsearch: ' 0978123456 ' }, seedIds((t) => t.phone === '0978123456')],
+    [
+      'a phone, registered or contact, spaces around',
+      { textsearch: ' 0978123456 ' },
+      seedIds((t) => t.phone === '0978123456' || t.phone2 === '0978123456'),
+    ],
     ['a LIKE wildcard taken literally', { textsearch: '%' }, []],
     ['a start after the end', { str_date: '05/03/2024', end_date: '04/03/2024' }, []],
   ])('filters by %s', async (_name, over, ids) => {

@@ -261,8 +261,17 @@ describe('app/getwarranti', () => {
     const serial = UNACTIVATED_SERIALS[10];
     await file(request({ IDProduct: productId(serial), Serial: serial, Phone: '0909123123' }));
     const [found] = (await lookup(`serial=${serial}&phone=0909123123`)).Data;
-    expect(found).toMatchObject({ Serial: serial, Phone: '0909123123', Status: 0, KeyWarranti: null });
+    // The number shown is the one to call: the request's contact phone.
+    expect(found).toMatchObject({ Serial: serial, Phone: '0909000222', Status: 0, KeyWarranti: null });
     expect(String(found.Createdate).slice(0, 10)).toBe(today());
+  });
+
+  it('finds a request by its contact phone alone, and shows that phone', async () => {
+    const serial = UNACTIVATED_SERIALS[11];
+    await file(request({ IDProduct: productId(serial), Serial: serial, Phone: '', Phone2: '0977000333' }));
+    const found = (await lookup('phone=0977000333')).Data;
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({ Serial: serial, Phone: '0977000333' });
   });
 
   it('rejects a serial longer than any serial', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
-import { addDays, parseDayMonthYear, toDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
+import { addDays, isoDayText, parseDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
 import { MESSAGES, fail, ok, type Envelope } from '../envelope';
 
 const MSG = {
@@ -60,11 +60,6 @@ function joinAddress(parts: Array<string | null>): string {
 }
 
 /** "2024-03-08T00:00:00" → "08/03/2024"; null for no or unreadable date. */
-function dayText(iso: string | null): string | null {
-  const m = iso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
-  return m ? toDayMonthYear({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
-}
-
 /** "0912345678" → "0912***678": enough for owners to know their number, too little to call it. */
 function maskPhone(phone: string | null): string | null {
   if (!phone) return phone;
@@ -84,9 +79,9 @@ function warrantyJson(r: SaleRow, full: boolean): Record<string, string | number
     ),
     Serial: r.serial,
     Limited: r.limited,
-    Activedate: dayText(r.activedate),
-    Enddate: dayText(r.end_date),
-    Buydate: dayText(r.buydate),
+    Activedate: isoDayText(r.activedate),
+    Enddate: isoDayText(r.end_date),
+    Buydate: isoDayText(r.buydate),
   };
 }
 

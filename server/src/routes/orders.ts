@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SESSION_MESSAGES, type AccountRow, type SessionCheck } from '../auth';
 import type { AppContext } from '../context';
-import { parseDayMonthYear, toIsoMidnight } from '../dates';
+import { isoDayText, parseDayMonthYear, toIsoMidnight } from '../dates';
 import { MESSAGES, fail, ok } from '../envelope';
 import { publicAddress } from './news';
 
@@ -103,7 +103,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
           Id: o.id,
           Code: o.code,
           UserName: o.user_name,
-          Createdate: o.createdate,
+          // Shown as sent, like every other list's dates.
+          Createdate: isoDayText(o.createdate),
           Amount: o.amount,
           LinkDowload: publicAddress(ctx.publicOrigin(), o.link),
         })),

@@ -190,7 +190,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
        AND (@status = -1 OR t.status = @status)
        AND (@from = '' OR substr(t.createdate, 1, 10) >= @from)
        AND (@to = '' OR substr(t.createdate, 1, 10) <= @to)
-       AND (@search = '' OR t.phone LIKE @pattern ESCAPE '\\'
+       AND (@search = '' OR t.phone LIKE @pattern ESCAPE '\\' OR t.phone2 LIKE @pattern ESCAPE '\\'
             OR lower(t.serial) LIKE lower(@pattern) ESCAPE '\\'
             OR lower(t.code) LIKE lower(@pattern) ESCAPE '\\')
      ORDER BY t.createdate DESC, t.id DESC`,

@@ -102,7 +102,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   const ticketsByStatusQuery = db.prepare(
     `${TICKET_VIEW_SQL}
-     WHERE (@serial = '' OR lower(t.serial) = lower(@serial)) AND (@phone = '' OR t.phone = @phone)
+     WHERE (@serial = '' OR lower(t.serial) = lower(@serial)) AND (@phone = '' OR t.phone = @phone OR t.phone2 = @phone)
      ORDER BY t.createdate DESC, t.id DESC
      LIMIT ${MAX_STATUS_ROWS}`,
   );

@@ -52,11 +52,11 @@ describe('GetListActiveBloc', () => {
     expect(events).toEqual(sent ? [] : ['say:Ngày bắt đầu và kết thúc không hợp lệ']);
   });
 
-  it.each<[string, 0 | 1 | undefined, string]>([
-    ['all', undefined, '1005'],
-    ['paid', 0, '1005'],
-    ['unpaid, nobody logged in', 1, ''],
-  ])('sends the filter in order with the account (%s)', (_name, status, userid) => {
+  it.each<[string, 0 | 1 | undefined, string, 0 | 1 | '']>([
+    ['all', undefined, '1005', ''],
+    ['paid', 0, '1005', 0],
+    ['unpaid, nobody logged in', 1, '', 1],
+  ])('sends the filter in order with the account (%s)', (_name, status, userid, sent) => {
     if (userid === '') session.loginModel = null;
     const bloc = new GetListActiveBloc();
     bloc.update({ from: '01/05/2023', serial: ' KV 1', status });
@@ -66,7 +66,7 @@ describe('GetListActiveBloc', () => {
       str_date: '01/05/2023',
       end_date: '',
       serial: ' KV 1',
-      status,
+      status: sent,
       userid,
     });
     expect(Object.keys(sentCall().params ?? {})).toEqual([

@@ -87,7 +87,10 @@ export class GetListActiveBloc extends BaseBloc {
     else this.getListActive(f.from, f.to, f.serial, f.status);
   }
 
-  /** GET `app/getlistactive`; `status` without a value is left out of the query. */
+  /**
+   * GET `app/getlistactive`; "Tất cả" sends `status=` with no value, as every other parameter without a
+   * value goes (`key=`).
+   */
   getListActive(from: string, to: string, serial: string, status: PaymentChoice): void {
     new ApiService(
       'app/getlistactive',
@@ -95,7 +98,7 @@ export class GetListActiveBloc extends BaseBloc {
         str_date: from,
         end_date: to,
         serial,
-        status,
+        status: status ?? '',
         userid: GlobalCache.instance().loginModel?.Id ?? '',
       },
       this.call,
