@@ -436,3 +436,36 @@ test.describe('a request filed with a contact phone only', () => {
     await expect(screen.cards.first()).toContainText('Số điện thoại liên hệ: 0977000444');
   });
 });
+
+test.describe('the technician picker', () => {
+  test("offers Admin only the ticket's station's technicians", async ({ page, backend }) => {
+    const screen = await openList(page, backend, 'admin');
+    const dialog = await screen.openDispatch('BH000004', 'assign-technician-dialog');
+    await page.getByTestId('technician-picker').click();
+    const window = page.locator('ion-modal[data-testid="technician-picker-window"]');
+    // Phan Thanh Tùng works for the Đà Nẵng station: he is not offered for a Cầu Giấy ticket.
+    await expect(window.getByRole('option')).toHaveText(['Nguyễn Văn Hùng', 'Trần Minh Đức']);
+    await window.getByRole('button', { name: 'Đóng' }).click();
+    await dialog.getByRole('button', { name: 'Hủy' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('shows the indicator while its list loads; after a failure the other cards still answer', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openList(page, backend, 'tram1');
+    await backend.setFault({ path: 'app/getlistktv', latencyMs: 1500, status: 500 });
+    await screen.tap('BH000004', 'Điều phối');
+    await expect(screen.loading).toHaveCount(1);
+    await shot(page, 'list_guarantee_slow_picker');
+    await expect(screen.toast('Có lỗi khi lấy dữ liệu')).toBeVisible();
+    await expect(screen.loading).toHaveCount(0);
+    const dialog = screen.dialog('assign-technician-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Hủy' }).click();
+    await expect(dialog).toBeHidden();
+    await screen.tap('BH000003', 'Lịch sử');
+    await expect(screen.dialog('history-dialog')).toBeVisible();
+  });
+});

@@ -242,6 +242,12 @@ describe('picker lists', () => {
       'Role',
       'Status',
       'Message',
+      'KeyWarranti',
+    ]);
+    // Named as the station's tickets name it.
+    expect(own.Data.map((t) => t.KeyWarranti)).toEqual([
+      'Trạm bảo hành KORVALE Cầu Giấy',
+      'Trạm bảo hành KORVALE Cầu Giấy',
     ]);
     expect(own.Data[1].PhoneNumber).toBeNull();
     const all = await get(`/api/app/getlistktv?userid=${ID.admin}`, 'admin');

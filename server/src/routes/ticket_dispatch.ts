@@ -152,8 +152,17 @@ interface StaffRow {
 /** Accounts are active while they exist; the app receives that as `Status` 1. */
 const ACTIVE_ACCOUNT = 1;
 
-/** A technician as the assign-technician picker reads it (`Technician` keys in their order). */
-function technicianJson(t: StaffRow): Record<string, string | number | null> {
+/** A technician of the picker list, with the display name of the station it works for. */
+interface TechnicianRow extends StaffRow {
+  station_name: string;
+}
+
+/**
+ * A technician as the assign-technician picker reads it (`Technician` keys in their order), then
+ * `KeyWarranti`, the name of its station as tickets carry it: the picker offers a ticket only its
+ * own station's technicians.
+ */
+function technicianJson(t: TechnicianRow): Record<string, string | number | null> {
   return {
     Id: t.id,
     UserName: t.display_name,
@@ -170,6 +179,7 @@ function technicianJson(t: StaffRow): Record<string, string | number | null> {
     Role: t.role,
     Status: ACTIVE_ACCOUNT,
     Message: null,
+    KeyWarranti: t.station_name,
   };
 }
 
@@ -208,8 +218,10 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
      WHERE a.role = '${ROLE.STATION}' ORDER BY display_name, a.id`,
   );
   const technicians = db.prepare(
-    `SELECT a.*, ${DISPLAY_NAME_SQL('a')} AS display_name FROM accounts a
+    `SELECT a.*, ${DISPLAY_NAME_SQL('a')} AS display_name, ${DISPLAY_NAME_SQL('s')} AS station_name
+     FROM accounts a
      JOIN technicians k ON k.account_id = a.id
+     JOIN accounts s ON s.id = k.station_id
      WHERE a.role = '${ROLE.TECHNICIAN}' AND (@station = '' OR k.station_id = @station)
      ORDER BY display_name, a.id`,
   );
@@ -292,7 +304,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
       // A station sees its own technicians; Admin, who may dispatch for any station, sees them all.
       if (account.role !== ROLE.STATION && account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
       const station = account.role === ROLE.STATION ? account.id : '';
-      return ok((technicians.all({ station }) as StaffRow[]).map(technicianJson));
+      return ok((technicians.all({ station }) as TechnicianRow[]).map(technicianJson));
     },
   );
 

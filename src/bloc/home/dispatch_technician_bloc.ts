@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { isValid, parse } from 'date-fns';
 import { BaseBloc } from '../base/bloc';
+import type { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import type { Technician } from '../../model/home/technician';
 import type { PickerEntry } from '../../model/picker_entry';
 import type { GetListGuaranteeBloc, LookupScreen } from './get_list_guarantee_bloc';
@@ -16,6 +17,27 @@ export interface TechnicianDialogState {
   phone: string;
   /** "dd/MM/yyyy", or null while none is picked. */
   date: string | null;
+  /** The station of the ticket being dispatched (`KeyWarranti`); null when it names none. */
+  station: string | null;
+}
+
+/**
+ * The picker's entries for the ticket's station: a technician of another station would be refused
+ * only once the dialog had closed. Technicians that name no station (a backend that does not say)
+ * stay; when those left work for several stations, each entry says which.
+ */
+export function techniciansFor(
+  entries: readonly PickerEntry<Technician>[],
+  station: string | null,
+): PickerEntry<Technician>[] {
+  const kept = entries.filter(
+    (e) => station === null || e.value.KeyWarranti === undefined || e.value.KeyWarranti === station,
+  );
+  const stations = new Set(kept.map((e) => e.value.KeyWarranti).filter((name) => name !== undefined));
+  if (stations.size < 2) return kept;
+  return kept.map((e) =>
+    e.value.KeyWarranti === undefined ? e : { ...e, text: `${e.text} – ${e.value.KeyWarranti}` },
+  );
 }
 
 /** A "dd/MM/yyyy" label as that day at local midnight; none for no label. */
@@ -28,7 +50,13 @@ export function dayOf(label: string | null): Date | undefined {
 /** The assign-technician dialog of the ticket list (tickets with a station): choices and "Điều phối KTV". */
 export class DispatchTechnicianBloc extends BaseBloc {
   readonly state = this.track(
-    new BehaviorSubject<TechnicianDialogState>({ technicians: null, chosen: null, phone: '', date: null }),
+    new BehaviorSubject<TechnicianDialogState>({
+      technicians: null,
+      chosen: null,
+      phone: '',
+      date: null,
+      station: null,
+    }),
   );
   private fetching: Promise<void> | null = null;
 
@@ -45,6 +73,21 @@ export class DispatchTechnicianBloc extends BaseBloc {
       .then((technicians) => this.update({ technicians }))
       .finally(() => (this.fetching = null));
     return this.fetching;
+  }
+
+  /**
+   * The dialog opens for `ticket`: its picker offers that ticket's station's technicians, and a choice
+   * kept from a ticket of another station is let go (with the phone it brought).
+   */
+  openFor(ticket: ListGuaranteeModel): void {
+    const station = ticket.KeyWarranti ?? null;
+    const { chosen } = this.state.getValue();
+    const foreign =
+      chosen !== null &&
+      station !== null &&
+      chosen.KeyWarranti !== undefined &&
+      chosen.KeyWarranti !== station;
+    this.update(foreign ? { station, chosen: null, phone: '' } : { station });
   }
 
   /** The chosen technician's phone replaces whatever the field held. */

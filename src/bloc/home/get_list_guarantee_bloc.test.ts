@@ -45,7 +45,8 @@ vi.mock('../../platform/launcher', () => ({
 
 const { GetListGuaranteeBloc, isoLocal } = await import('./get_list_guarantee_bloc');
 const { DispatchStationBloc, NO_STATION_TEXT, deadlineOf } = await import('./dispatch_station_bloc');
-const { DispatchTechnicianBloc, NO_TECHNICIAN_TEXT } = await import('./dispatch_technician_bloc');
+const { DispatchTechnicianBloc, NO_TECHNICIAN_TEXT, techniciansFor } =
+  await import('./dispatch_technician_bloc');
 const { Request } = await import('../../model/remote/request');
 type ListBloc = InstanceType<typeof GetListGuaranteeBloc>;
 
@@ -308,6 +309,43 @@ describe('assign-station dialog', () => {
 });
 
 describe('assign-technician dialog', () => {
+  const CAU_GIAY = 'Trạm Cầu Giấy';
+  const DA_NANG = 'Trạm Đà Nẵng';
+  const tech = (Id: string, UserName: string, KeyWarranti?: string) => ({
+    value: new Technician({ Id, UserName, KeyWarranti, PhoneNumber: `09${Id}` }),
+    text: UserName,
+  });
+  const ALL = [tech('1', 'Hùng', CAU_GIAY), tech('2', 'Đức', CAU_GIAY), tech('3', 'Lan', DA_NANG)];
+
+  it.each<[string, ReturnType<typeof tech>[], string | null, string[]]>([
+    ["the ticket's own station only", ALL, CAU_GIAY, ['Hùng', 'Đức']],
+    [
+      'every station, each named, for a ticket without one',
+      ALL,
+      null,
+      ['Hùng – Trạm Cầu Giấy', 'Đức – Trạm Cầu Giấy', 'Lan – Trạm Đà Nẵng'],
+    ],
+    [
+      'all, as sent, when the backend names no stations',
+      [tech('1', 'Hùng'), tech('3', 'Lan')],
+      CAU_GIAY,
+      ['Hùng', 'Lan'],
+    ],
+    ['none for a station without technicians', ALL, 'Trạm Huế', []],
+  ])('offers %s', (_name, entries, station, texts) => {
+    expect(techniciansFor(entries, station).map((e) => e.text)).toEqual(texts);
+  });
+
+  it("lets go of a choice of another station's technician when it opens for a ticket", () => {
+    const dialog = new DispatchTechnicianBloc(bloc);
+    dialog.choose(ALL[2].value);
+    dialog.openFor({ KeyWarranti: DA_NANG } as ListGuaranteeModel);
+    expect(dialog.state.getValue()).toMatchObject({ chosen: ALL[2].value, phone: '093', station: DA_NANG });
+    dialog.openFor({ KeyWarranti: CAU_GIAY } as ListGuaranteeModel);
+    expect(dialog.state.getValue()).toMatchObject({ chosen: null, phone: '', station: CAU_GIAY });
+    expect(dialog.submit(4)).toBe(NO_TECHNICIAN_TEXT);
+  });
+
   it('refuses to send without a technician and sends nothing', () => {
     const dialog = new DispatchTechnicianBloc(bloc);
     dialog.setPhone('0911');

@@ -9,6 +9,7 @@ type TechnicianTextKey = (typeof TEXT_KEYS)[number];
 export type TechnicianJson = Record<TechnicianTextKey, string | null> & {
   Status: number | null;
   Message: string | null;
+  KeyWarranti?: string;
 };
 
 /** One technician offered (the account keys of a login, then `Status` and `Message`) by the assign-technician dialog (`app/getlistktv`). */
@@ -31,6 +32,11 @@ export class Technician {
   Role?: string;
   Status?: number;
   Message?: string;
+  /**
+   * Name of the technician's station, as tickets name it in `KeyWarranti`. Only our backend sends it
+   * (after the fifteen record keys); the picker then offers a ticket its own station's technicians.
+   */
+  KeyWarranti?: string;
 
   constructor(fields: Partial<Omit<Technician, 'toJson' | 'searchText' | 'toString'>> = {}) {
     Object.assign(this, fields);
@@ -42,6 +48,7 @@ export class Technician {
     for (const key of TEXT_KEYS) t[key] = readText(map, key, 'Technician');
     t.Status = readInt(map, 'Status', 'Technician');
     t.Message = readText(map, 'Message', 'Technician');
+    t.KeyWarranti = readText(map, 'KeyWarranti', 'Technician');
     return t;
   }
 
@@ -59,6 +66,7 @@ export class Technician {
     for (const key of TEXT_KEYS) json[key] = this[key] ?? null;
     json.Status = this.Status ?? null;
     json.Message = this.Message ?? null;
+    if (this.KeyWarranti !== undefined) json.KeyWarranti = this.KeyWarranti;
     return json;
   }
 }

@@ -135,6 +135,13 @@ describe('Technician and KeyWarrantyModel', () => {
     expect(entries(t.toJson())).toEqual(entries(TECHNICIAN));
   });
 
+  it("a technician's station name is read and written back only when sent", () => {
+    const t = Technician.fromJson({ ...TECHNICIAN, KeyWarranti: 'Trạm A' });
+    expect(t.KeyWarranti).toBe('Trạm A');
+    expect(entries(t.toJson())).toEqual(entries({ ...TECHNICIAN, KeyWarranti: 'Trạm A' }));
+    expect('KeyWarranti' in Technician.fromJson(TECHNICIAN).toJson()).toBe(false);
+  });
+
   it('a technician without a phone writes PhoneNumber as null', () => {
     const t = Technician.fromJson({ Id: '2102', UserName: 'Trần Minh Đức', PhoneNumber: null });
     expect(t.PhoneNumber).toBeUndefined();

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { DispatchTechnicianBloc } from '../../../bloc/home/dispatch_technician_bloc';
+import { techniciansFor, type DispatchTechnicianBloc } from '../../../bloc/home/dispatch_technician_bloc';
 import { useObservable } from '../../../bloc/base/hooks';
 import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
 import { SearchPicker } from '../../../widget/search_picker';
@@ -43,7 +43,7 @@ export function AssignTechnicianDialog({ bloc, ticket, onClose }: AssignTechnici
         <h2 className="kv-dialog__title">Điều phối nhân viên</h2>
         <SearchPicker
           testId="technician-picker"
-          entries={s.technicians ?? []}
+          entries={techniciansFor(s.technicians ?? [], s.station)}
           value={s.chosen}
           onChange={(technician) => bloc.choose(technician)}
           hint="Chọn nhân viên     "

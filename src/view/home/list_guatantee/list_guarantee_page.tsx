@@ -11,6 +11,7 @@ import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_mode
 import { AppBar } from '../../../widget/app_bar';
 import { commonListener } from '../../../widget/common_listener';
 import { showMessage } from '../../../widget/toast';
+import { showLoading } from '../../../widget/loading_request';
 import { Utilites } from '../../../utils/utilities';
 import { FilterSection } from './filter_section';
 import { TicketList } from './ticket_list';
@@ -84,10 +85,18 @@ export function ListGuaranteePage() {
         preparing.current = true;
         const kind = action === 'dispatchStation' ? 'station' : 'technician';
         const dialogBloc = kind === 'station' ? station : technician;
+        // A slow picker list shows the indicator rather than nothing; it closes whatever the answer.
+        const loading = showLoading();
         void dialogBloc
           .prepare(lookupScreen)
-          .then(() => setDialog({ kind, ticket }))
-          .finally(() => (preparing.current = false));
+          .then(() => {
+            if (kind === 'technician') technician.openFor(ticket);
+            setDialog({ kind, ticket });
+          })
+          .finally(() => {
+            loading.close();
+            preparing.current = false;
+          });
         return;
       }
     }
