@@ -7,7 +7,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Firebase is configured by the messaging plugin when it loads, and only when
+        // GoogleService-Info.plist is in the bundle; don't call FirebaseApp.configure() here, it aborts
+        // the app without that file. The file is the maker's own (docs/native_projects.md): say so once.
+        if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") == nil {
+            NSLog("push: Firebase is not configured on this build (GoogleService-Info.plist missing); push notifications are off")
+        }
         return true
     }
 
