@@ -23,6 +23,8 @@ export function ButtonCustom(props: ButtonCustomProps) {
   const regionHeight = setHeight(40);
   return (
     <div
+      // A toast stands clear of the strip, so it never covers the button it answers.
+      data-toast-clear=""
       style={{
         width: '100%',
         height: stripHeight,

@@ -1,6 +1,7 @@
 import { FontUtils } from '../utils/font_utils';
 import { setSp, setWidth } from '../utils/screen/screen_utils';
 import { toastRow } from './toast';
+import { TOAST_BOTTOM_PX, currentToastBottom } from './toast_clearance';
 
 /**
  * The second kind of toast: 2 seconds each, shown one after the other (a toast waits until the one
@@ -37,8 +38,10 @@ function enqueue(build: () => HTMLElement): void {
 /** A plain message at the bottom of the screen. */
 export function showSimpleToast(message: string): void {
   enqueue(() => {
-    // Higher than the standard toast (50 px) so both stay readable together.
-    const row = toastRow('kv-simple-toast', Z_INDEX, { bottom: '110px' });
+    // Higher than the standard toast so both stay readable together, and clear of a bottom strip.
+    const row = toastRow('kv-simple-toast', Z_INDEX, {
+      bottom: `${currentToastBottom() - TOAST_BOTTOM_PX + 110}px`,
+    });
     const box = document.createElement('div');
     const font = FontUtils.NORMAL;
     Object.assign(box.style, {

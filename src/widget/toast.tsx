@@ -1,3 +1,5 @@
+import { REPLACE_ON, currentToastBottom } from './toast_clearance';
+
 /**
  * The app's standard short message: one process-wide overlay at the bottom of the screen, above
  * every page and dialog. A new toast replaces the visible one at once and keeps its own timer.
@@ -13,6 +15,18 @@ interface VisibleToast {
 }
 
 let visible: VisibleToast | undefined;
+
+/** A sheet that opens or closes under a bottom toast moves it clear. */
+let placing = false;
+function keepPlaced(): void {
+  if (placing) return;
+  placing = true;
+  const place = () => {
+    if (visible && visible.element.style.bottom !== '')
+      visible.element.style.bottom = `${currentToastBottom()}px`;
+  };
+  for (const type of REPLACE_ON) document.addEventListener(type, place);
+}
 
 /**
  * The full-width row a toast sits in: fixed above the page, its box centred, taps passing through.
@@ -41,7 +55,7 @@ export function toastRow(
 }
 
 function buildToast(message: string): HTMLElement {
-  const row = toastRow('kv-toast', TOAST_Z_INDEX, { bottom: '50px' });
+  const row = toastRow('kv-toast', TOAST_Z_INDEX, { bottom: `${currentToastBottom()}px` });
   const box = document.createElement('div');
   Object.assign(box.style, {
     margin: '0 20px',
@@ -66,6 +80,7 @@ export const ToastView = {
   /** Inserts the toast above everything and starts its timer. */
   createView(message: string, duration: number, gravity = 0): void {
     ToastView.dismiss();
+    keepPlaced();
     const element = buildToast(message);
     if (gravity !== 0) {
       // Only the bottom position is used; other gravities show the toast at the top.
