@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { addSerialKeys, describeLookalike, fillSerialKeys } from './serial_keys';
 
 export type Db = Database.Database;
 
+/** A schema step: SQL, or code for a step SQL cannot do alone (Unicode forms). */
+export type Migration = string | ((db: Db) => void);
+
 // Each entry moves the schema one version up (PRAGMA user_version); never edit a shipped entry,
 // append a new one.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE accounts (
     id TEXT PRIMARY KEY,
@@ -353,7 +357,21 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // one comparable form of every product serial, unique
+  addSerialKeys,
 ];
+
+/** The look-alike serials the serial-key step found, one line each. */
+function listLookalikes(db: Db): string[] {
+  const rows = db
+    .prepare(
+      `SELECT l.product_id AS productId, p.serial, l.kept_product_id AS keptProductId, k.serial AS keptSerial
+       FROM serial_lookalikes l JOIN products p ON p.id = l.product_id JOIN products k ON k.id = l.kept_product_id
+       ORDER BY l.product_id`,
+    )
+    .all() as Parameters<typeof describeLookalike>[0][];
+  return rows.map(describeLookalike);
+}
 
 /** Writes the demo data into a freshly created schema (runs inside the migration's transaction). */
 export type Seeder = (db: Db) => void;
@@ -363,7 +381,11 @@ export type Seeder = (db: Db) => void;
  * is seeded in the same transaction as its first migration, so a half-seeded file never stays behind;
  * an existing database is reused as it is.
  */
-export async function openDatabase(dbPath: string, prepareSeed: () => Promise<Seeder>): Promise<Db> {
+export async function openDatabase(
+  dbPath: string,
+  prepareSeed: () => Promise<Seeder>,
+  report: (line: string) => void = (line) => console.warn(`KORVALE HOME database: ${line}`),
+): Promise<Db> {
   fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   try {
@@ -376,11 +398,19 @@ export async function openDatabase(dbPath: string, prepareSeed: () => Promise<Se
     if (version >= MIGRATIONS.length) return db;
     // Seeding needs async work (password hashing) that cannot run inside a transaction.
     const seed = version === 0 ? await prepareSeed() : undefined;
-    db.transaction(() => {
-      for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+    const lookalikes = db.transaction(() => {
+      for (let v = version; v < MIGRATIONS.length; v++) {
+        const step = MIGRATIONS[v];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+      }
       seed?.(db);
+      // Seeded rows and those of the older schema get their serial keys here.
+      fillSerialKeys(db);
       db.pragma(`user_version = ${MIGRATIONS.length}`);
+      return db.prepare('SELECT count(*) FROM serial_lookalikes').pluck().get() as number;
     })();
+    if (lookalikes > 0) listLookalikes(db).forEach(report);
     return db;
   } catch (err) {
     db.close();

@@ -328,3 +328,114 @@ describe('app/exportproduct', () => {
     expect(shipment()?.id).toBe(before);
   });
 });
+
+describe('one form of a serial for checking, storing and finding', () => {
+  const check = async (serial: string) =>
+    envelope(await get(`/api/app/checkimportproduct?serial=${encodeURIComponent(serial)}`, kho));
+  const receive = async (serials: string[]) =>
+    envelope(await postJson(server.app, '/api/app/importproduct', importBody(serials), kho));
+  const stored = (serial: string) =>
+    server.app.db.prepare('SELECT serial FROM products WHERE serial_key = lower(?)').pluck().all(serial);
+
+  it('a typed "%42" is checked, stored and found as typed', async () => {
+    expect((await check('WH-IN%42')).Status).toBe(1);
+    expect((await receive(['WH-IN%42'])).Status).toBe(1);
+    expect(stored('WH-IN%42')).toEqual(['WH-IN%42']);
+    expect(await product('WH-INB')).toBeUndefined();
+    expect(await check('WH-IN%42')).toMatchObject({
+      Status: 0,
+      Message: 'Sản phẩm WH-IN%42 đã tồn tại trong hệ thống',
+    });
+  });
+
+  beforeAll(async () => {
+    expect((await receive(['WH-LOOK-01'])).Status).toBe(1);
+  });
+
+  it.each([
+    ['another case', 'wh-look-01'],
+    ['a zero-width space', 'WH-\u200bLOOK-01'],
+    ['full-width letters', 'ＷＨ-LOOK-01'],
+    ['a direction mark', '\u200fWH-LOOK-01'],
+  ])('a serial that differs by %s is the unit already held', async (_name, lookalike) => {
+    // The check names the serial in its stored form.
+    expect((await check(lookalike)).Message).toBe(
+      `Sản phẩm ${lookalike.normalize('NFKC').replace(/[\u200b\u200f]/g, '')} đã tồn tại trong hệ thống`,
+    );
+    expect((await receive([lookalike])).Status).toBe(0);
+    expect(stored('WH-LOOK-01')).toEqual(['WH-LOOK-01']);
+    const found = envelope(await get(`/api/app/getproduct?serial=${encodeURIComponent(lookalike)}`));
+    expect(found.Data.map((p) => p.Serial)).toEqual(['WH-LOOK-01']);
+  });
+
+  it('two look-alikes in one stock-in are one serial entered twice', async () => {
+    expect(await receive(['WH-TWICE-A', 'wh-twice-a'])).toMatchObject({
+      Status: 0,
+      Message: 'Serial bị nhập trùng: WH-TWICE-A',
+    });
+  });
+});
+
+describe("one length limit, refusals in the keeper's words", () => {
+  const vietnamese = `WH-${'Đ'.repeat(97)}`; // 100 characters, 585 once the app has encoded it
+  const tooLong = `WH-${'9'.repeat(98)}`;
+  const encoded = (serial: string) => new URL(`http://x/?serial=${serial}`).search.slice('?serial='.length);
+
+  it('a serial of 100 characters passes the check and the stock-in alike, in whatever form it is sent', async () => {
+    expect(
+      envelope(await get(`/api/app/checkimportproduct?serial=${encodeURIComponent(vietnamese)}`, kho)).Status,
+    ).toBe(1);
+    const body = envelope(
+      await postJson(server.app, '/api/app/importproduct', importBody([encoded(vietnamese)]), kho),
+    );
+    expect(body).toMatchObject({ Status: 1 });
+    expect(await product(vietnamese)).toMatchObject({ Serial: vietnamese });
+  });
+
+  it('a serial of 101 characters is refused by both with the same words', async () => {
+    const message = `Số serial ${tooLong.slice(0, 24)}… dài quá 100 ký tự`;
+    expect(envelope(await get(`/api/app/checkimportproduct?serial=${tooLong}`, kho))).toEqual({
+      Data: [],
+      Status: 0,
+      Message: message,
+    });
+    expect(
+      envelope(await postJson(server.app, '/api/app/importproduct', importBody([tooLong]), kho)),
+    ).toEqual({ Data: [], Status: 0, Message: message });
+  });
+
+  it.each([
+    [
+      'a serial that is no text',
+      importBody(['WH-OK'], { Items: [{ Serial: 12, Model: null, Name: null }] }),
+      'Số serial dòng 1 không hợp lệ',
+    ],
+    [
+      'a second serial far beyond any limit',
+      importBody(['WH-OK', 'W'.repeat(5000)]),
+      'Số serial dòng 2 dài quá 100 ký tự',
+    ],
+    [
+      'more units than one stock-in holds',
+      importBody(freshSerials(1001)),
+      'Mỗi lần chỉ nhập tối đa 1000 sản phẩm',
+    ],
+    ['a note that is no text', importBody(['WH-OK'], { Note: 5 }), 'Ghi chú không hợp lệ'],
+  ])('the stock-in refuses %s', async (_name, payload, message) => {
+    const body = envelope(await postJson(server.app, '/api/app/importproduct', payload, kho));
+    expect(body).toEqual({ Data: [], Status: 0, Message: message });
+    expect(body.Message).not.toMatch(/Items|Serial\b/);
+  });
+
+  it('the stock-out names the row of a serial that is no text', async () => {
+    const body = envelope(
+      await postJson(
+        server.app,
+        '/api/app/exportproduct',
+        exportBody({ Items: [{ Serial: 'A1' }, { Serial: 7 }] }),
+        kho,
+      ),
+    );
+    expect(body).toEqual({ Data: [], Status: 0, Message: 'Số serial dòng 2 không hợp lệ' });
+  });
+});

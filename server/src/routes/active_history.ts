@@ -3,6 +3,7 @@ import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { addDays, isoDayText, parseDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
 import { MESSAGES, fail, ok, type Envelope } from '../envelope';
+import { serialKey } from '../serials';
 
 const MSG = {
   noLogin: 'Bạn cần đăng nhập để sử dụng chức năng này',
@@ -131,11 +132,13 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
   const activatedBy = db.prepare(
     `SELECT ${SALE_COLUMNS} FROM products p LEFT JOIN customers c ON c.id = p.customer_id
      WHERE p.activedate IS NOT NULL
-       AND (lower(p.serial) = lower(@q) OR lower(p.code) = lower(@q) OR COALESCE(p.buyer_phone, c.phone) = @q)
+       AND (p.serial_key = @qKey OR (p.serial_key IS NULL AND p.serial = @q) OR lower(p.code) = lower(@q)
+         OR COALESCE(p.buyer_phone, c.phone) = @q)
      ORDER BY p.activedate DESC, p.id DESC LIMIT ${MAX_LOOKUP_ROWS}`,
   );
   const unsold = db.prepare(
-    `SELECT 1 FROM products WHERE activedate IS NULL AND (lower(serial) = lower(@q) OR lower(code) = lower(@q))
+    `SELECT 1 FROM products WHERE activedate IS NULL
+       AND (serial_key = @qKey OR (serial_key IS NULL AND serial = @q) OR lower(code) = lower(@q))
      LIMIT 1`,
   );
 
@@ -145,8 +148,9 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       const q = (request.query.serial ?? '').trim();
       if (q === '') return fail(MSG.badLookup);
-      const rows = activatedBy.all({ q }) as SaleRow[];
-      if (rows.length === 0) return fail(unsold.get({ q }) ? MSG.notActivated : MSG.notFound);
+      const by = { q, qKey: serialKey(q) };
+      const rows = activatedBy.all(by) as SaleRow[];
+      if (rows.length === 0) return fail(unsold.get(by) ? MSG.notActivated : MSG.notFound);
       const full = ctx.sessions.account(request) !== null;
       return ok(rows.map((r) => warrantyJson(r, full)));
     },
@@ -173,7 +177,8 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
       if (from) where.push('p.activedate >= @from');
       if (to) where.push('p.activedate < @until');
       // instr() rather than LIKE, so "%" and "_" are plain characters.
-      if ((query.serial ?? '').trim() !== '') where.push('instr(lower(p.serial), lower(@serial)) > 0');
+      if ((query.serial ?? '').trim() !== '')
+        where.push('instr(coalesce(p.serial_key, lower(p.serial)), @serial) > 0');
       // 0 = paid, 1 = unpaid.
       if (status === '0') where.push("p.reward_paid_at IS NOT NULL AND p.reward_paid_at <> ''");
       if (status === '1') where.push("(p.reward_paid_at IS NULL OR p.reward_paid_at = '')");
@@ -186,7 +191,7 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
           account: account.id,
           from: from ? toIsoMidnight(from) : null,
           until: to ? toIsoMidnight(addDays(to, 1)) : null,
-          serial: (query.serial ?? '').trim(),
+          serial: serialKey(query.serial),
         }) as SaleRow[];
       return ok(rows.map(historyJson));
     },

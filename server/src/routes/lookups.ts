@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { customerFormJson, customerJson, productJson, type CustomerRow, type ProductRow } from '../records';
+import { receivedSerial, serialKey } from '../serials';
 
 // Type-ahead answers stay short; nobody picks from hundreds of rows.
 const MAX_ROWS = 50;
@@ -21,9 +22,11 @@ function idParam(text: string | undefined): number | null {
 /** Product, customer and address lookups behind the app's type-ahead fields. Every answer is Status 1. */
 export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
-  // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters.
+  // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters. Serials compare in
+  // their key form; a listed look-alike (no key) by its own text in lower case.
   const productsBySerial = db.prepare(
-    `SELECT * FROM products WHERE instr(lower(serial), lower(?)) > 0 ORDER BY serial LIMIT ${MAX_ROWS}`,
+    `SELECT * FROM products WHERE instr(coalesce(serial_key, lower(serial)), ?) > 0
+     ORDER BY serial LIMIT ${MAX_ROWS}`,
   );
   const customersByPhone = db.prepare(
     `SELECT * FROM customers WHERE instr(phone, ?) > 0 ORDER BY phone, id LIMIT ${MAX_CUSTOMER_ROWS}`,
@@ -41,11 +44,11 @@ export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/getproduct',
     { schema: textQuery('serial') },
     async (request) => {
-      // A scanned GS1 code may still carry its group separator; serials never hold control characters.
-      // eslint-disable-next-line no-control-regex
-      const serial = (request.query.serial ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
-      if (serial === '') return ok([]);
-      return ok((productsBySerial.all(serial) as ProductRow[]).map(productJson));
+      // A scanned code arrives as its address held it ("%EF%BC%A1" for "Ａ") and may still carry a GS1
+      // separator; it is read as a stock-in reads its serial.
+      const key = serialKey(receivedSerial(request.query.serial));
+      if (key === '') return ok([]);
+      return ok((productsBySerial.all(key) as ProductRow[]).map(productJson));
     },
   );
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
 import type { CustomerRow, ProductRow } from '../records';
+import { SERIAL_MATCH_SQL, serialKey, serialParams } from '../serials';
 import {
   TICKET_STATUS,
   TICKET_VIEW_SQL,
@@ -87,7 +88,9 @@ const orNull = (value: string | null | undefined): string | null => {
 export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
   const productById = db.prepare('SELECT * FROM products WHERE id = ?');
-  const productBySerial = db.prepare('SELECT * FROM products WHERE lower(serial) = lower(?) LIMIT 1');
+  const productBySerial = db.prepare(
+    `SELECT * FROM products WHERE ${SERIAL_MATCH_SQL} ORDER BY serial = @serialText DESC, id LIMIT 1`,
+  );
   const customerById = db.prepare('SELECT * FROM customers WHERE id = ?');
   const customerByPhone = db.prepare('SELECT * FROM customers WHERE phone = ? ORDER BY id LIMIT 1');
   const insertTicket = db.prepare(
@@ -114,8 +117,8 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
    */
   const productFor = (id: number | null | undefined, serial: string): ProductRow | undefined => {
     const byId = id == null ? undefined : (productById.get(id) as ProductRow | undefined);
-    if (byId && byId.serial.toLowerCase() === serial.toLowerCase()) return byId;
-    return serial === '' ? undefined : (productBySerial.get(serial) as ProductRow | undefined);
+    if (byId && serialKey(byId.serial) === serialKey(serial)) return byId;
+    return serial === '' ? undefined : (productBySerial.get(serialParams(serial)) as ProductRow | undefined);
   };
 
   /** Likewise for the customer: the picked id counts only while the registered phone is still theirs. */

@@ -1,9 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { SESSION_MESSAGES, type AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { MESSAGES, fail, ok, type Envelope } from '../envelope';
 import { accountJson } from '../records';
+import {
+  SERIAL_MATCH_SQL,
+  SERIAL_MAX_LENGTH,
+  SERIAL_RAW_MAX_LENGTH,
+  checkedSerial,
+  normalSerial,
+  receivedSerial,
+  serialKey,
+  serialParams,
+  serialTooLong,
+} from '../serials';
+
+export { receivedSerial } from '../serials';
 
 /** Roles that keep the warehouse. */
 const WAREHOUSE_ROLES: ReadonlySet<string> = new Set(['Admin', 'Stocker']);
@@ -29,7 +42,52 @@ export const WAREHOUSE_MESSAGES = {
   badQuantity: 'Tổng số lượng không hợp lệ',
   badDays: 'Số ngày tồn kho không hợp lệ',
   exported: 'Xuất kho thành công',
+  badSerial: (row: number) => `Số serial dòng ${row} không hợp lệ`,
+  longSerial: (row: number) => `Số serial dòng ${row} dài quá ${SERIAL_MAX_LENGTH} ký tự`,
+  badBrand: (row: number) => `SerialBrand dòng ${row} không hợp lệ`,
+  longBrand: (row: number) => `SerialBrand dòng ${row} dài quá ${SERIAL_MAX_LENGTH} ký tự`,
+  badUnit: (row: number) => `Sản phẩm dòng ${row} không hợp lệ`,
+  tooManyItems: `Mỗi lần chỉ nhập tối đa ${MAX_ITEMS} sản phẩm`,
+  badItems: 'Danh sách sản phẩm không hợp lệ',
+  badField: (label: string) => `${label} không hợp lệ`,
 } as const;
+
+/** The names a keeper knows the body's fields by. */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  Model: 'Model',
+  Name: 'Tên sản phẩm',
+  Limited: 'Hạn bảo hành',
+  Createby: 'Tài khoản',
+  Quantity: 'Tổng số lượng',
+  Note: 'Ghi chú',
+  Inventorydate: 'Số ngày tồn kho',
+  FullName: 'Tên đại lý',
+  PhoneNumber: 'Số điện thoại',
+  UserId: 'Đại lý',
+  Agent: 'Đại lý',
+  serial: 'Số serial',
+};
+
+/** A refused field of a warehouse request in the keeper's words: "Số serial dòng 2 không hợp lệ". */
+export function warehouseInputRefusal(errors: readonly FastifySchemaValidationError[] | undefined): string {
+  const first = errors?.[0];
+  if (!first) return MESSAGES.badInput;
+  const [field, index, inner] = first.instancePath.split('/').filter(Boolean);
+  const long = first.keyword === 'maxLength';
+  if (field === 'Items' && index !== undefined) {
+    const row = Number(index) + 1;
+    if (inner === 'Serial')
+      return long ? WAREHOUSE_MESSAGES.longSerial(row) : WAREHOUSE_MESSAGES.badSerial(row);
+    if (inner === 'SerialBrand')
+      return long ? WAREHOUSE_MESSAGES.longBrand(row) : WAREHOUSE_MESSAGES.badBrand(row);
+    return WAREHOUSE_MESSAGES.badUnit(row);
+  }
+  if (field === 'Items') {
+    return first.keyword === 'maxItems' ? WAREHOUSE_MESSAGES.tooManyItems : WAREHOUSE_MESSAGES.badItems;
+  }
+  const label = field === undefined ? undefined : FIELD_LABELS[field];
+  return label === undefined ? MESSAGES.badInput : WAREHOUSE_MESSAGES.badField(label);
+}
 
 interface ModelRow {
   id: number;
@@ -84,7 +142,7 @@ const importSchema = {
         maxItems: MAX_ITEMS,
         items: {
           type: 'object',
-          properties: { Serial: text(200), Model: text(100), Name: text(300) },
+          properties: { Serial: text(SERIAL_RAW_MAX_LENGTH), Model: text(100), Name: text(300) },
         },
       },
     },
@@ -102,7 +160,10 @@ const exportSchema = {
       Items: {
         type: ['array', 'null'],
         maxItems: MAX_ITEMS,
-        items: { type: 'object', properties: { Serial: text(200), SerialBrand: text(200) } },
+        items: {
+          type: 'object',
+          properties: { Serial: text(SERIAL_RAW_MAX_LENGTH), SerialBrand: text(SERIAL_RAW_MAX_LENGTH) },
+        },
       },
       FullName: text(300),
       PhoneNumber: text(30),
@@ -133,36 +194,26 @@ function modelJson(m: ModelRow): Record<string, string | number | null> {
   };
 }
 
-/** Serials never hold control characters (a scanned GS1 separator may still be there) or outer blanks. */
-function plainSerial(value: string | null | undefined): string {
-  // eslint-disable-next-line no-control-regex
-  return (value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-}
-
-/**
- * The app sends a stock-in serial as it would stand in a product address ("KV%202024%207788" for a
- * serial with blanks); the unit is stored under the serial itself. Text that is not valid
- * percent-encoding is taken as it is.
- */
-export function receivedSerial(value: string | null | undefined): string {
-  const raw = value ?? '';
-  let decoded = raw;
-  try {
-    decoded = decodeURIComponent(raw);
-  } catch {
-    // a lone "%" is part of the serial
-  }
-  return plainSerial(decoded);
-}
-
+/** The serials that compare equal to an earlier one of the list, each named once as first written. */
 function repeatedValues(values: string[]): string[] {
-  const seen = new Set<string>();
+  const first = new Map<string, string>();
   const repeated = new Set<string>();
   for (const v of values) {
-    if (seen.has(v)) repeated.add(v);
-    seen.add(v);
+    const key = serialKey(v);
+    const seen = first.get(key);
+    if (seen === undefined) first.set(key, v);
+    else repeated.add(seen);
   }
   return [...repeated];
+}
+
+/** The first serial of the list that is too long, as its refusal. */
+function firstTooLong(serials: readonly string[]): string | undefined {
+  for (const serial of serials) {
+    const refusal = serialTooLong(serial);
+    if (refusal !== undefined) return refusal;
+  }
+  return undefined;
 }
 
 class Refused extends Error {}
@@ -196,7 +247,14 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const modelByName = db.prepare('SELECT * FROM product_models WHERE model = ?');
   const dealers = db.prepare("SELECT * FROM accounts WHERE role = 'Agency' ORDER BY id");
   const dealerById = db.prepare("SELECT * FROM accounts WHERE id = ? AND role = 'Agency'");
-  const productIdBySerial = db.prepare('SELECT id FROM products WHERE serial = ?').pluck();
+  // A listed look-alike found by its exact text comes before the unit its key belongs to.
+  const productIdByParams = db
+    .prepare(
+      `SELECT id FROM products WHERE ${SERIAL_MATCH_SQL} ORDER BY serial = @serialText DESC, id LIMIT 1`,
+    )
+    .pluck();
+  const productIdBySerial = (serial: string) =>
+    productIdByParams.get(serialParams(serial)) as number | undefined;
 
   app.get<{ Querystring: { textSearch?: string } }>(
     '/api/app/getmodelimport',
@@ -219,23 +277,36 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { serial?: string } }>(
     '/api/app/checkimportproduct',
-    { schema: query('serial') },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { serial: { type: 'string', maxLength: SERIAL_RAW_MAX_LENGTH } },
+        },
+      },
+      attachValidation: true,
+    },
     async (request) => {
       const account = keeper(request);
       if ('Status' in account) return account;
-      const serial = plainSerial(request.query.serial);
+      if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
+      // Checked as a stock-in of the same text would store it.
+      const serial = checkedSerial(request.query.serial);
       if (serial === '') return fail(WAREHOUSE_MESSAGES.noSerial);
-      if (productIdBySerial.get(serial) !== undefined) return fail(WAREHOUSE_MESSAGES.heldOne(serial));
+      const tooLong = serialTooLong(serial);
+      if (tooLong !== undefined) return fail(tooLong);
+      if (productIdBySerial(serial) !== undefined) return fail(WAREHOUSE_MESSAGES.heldOne(serial));
       return ok([]);
     },
   );
 
   app.post<{ Body: ImportBody | undefined }>(
     '/api/app/importproduct',
-    { schema: importSchema },
+    { schema: importSchema, attachValidation: true },
     async (request) => {
       const account = keeper(request);
       if ('Status' in account) return account;
+      if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
       const body = request.body ?? {};
       if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
       const modelName = (body.Model ?? '').trim();
@@ -246,12 +317,14 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (items.length === 0) return fail(WAREHOUSE_MESSAGES.noItems);
       const serials = items.map((item) => receivedSerial(item.Serial));
       if (serials.includes('')) return fail(WAREHOUSE_MESSAGES.blankSerial);
+      const tooLong = firstTooLong(serials);
+      if (tooLong !== undefined) return fail(tooLong);
       const repeated = repeatedValues(serials);
       if (repeated.length > 0) return fail(WAREHOUSE_MESSAGES.repeated(repeated));
 
       const now = vnNowIso();
       const receive = db.transaction(() => {
-        const held = serials.filter((s) => productIdBySerial.get(s) !== undefined);
+        const held = serials.filter((s) => productIdBySerial(s) !== undefined);
         if (held.length > 0) throw new Refused(WAREHOUSE_MESSAGES.held(held));
         const receiptId = db
           .prepare(
@@ -260,14 +333,15 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
           )
           .run(model.id, account.id, serials.length, body.Note ?? null, now).lastInsertRowid;
         const insert = db.prepare(
-          `INSERT INTO products (serial, name, code, model, made_in, category, limited, status, importdate,
-             createdate, createby, receipt_id)
-           VALUES (@serial, @name, @code, @model, @madeIn, @category, @limited, 0, @now, @now, @createby,
-             @receiptId)`,
+          `INSERT INTO products (serial, serial_key, name, code, model, made_in, category, limited, status,
+             importdate, createdate, createby, receipt_id)
+           VALUES (@serial, @serialKey, @name, @code, @model, @madeIn, @category, @limited, 0, @now, @now,
+             @createby, @receiptId)`,
         );
         for (const serial of serials) {
           insert.run({
             serial,
+            serialKey: serialKey(serial),
             name: model.product_name,
             code: model.code,
             model: model.model,
@@ -292,10 +366,11 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: ExportBody | undefined }>(
     '/api/app/exportproduct',
-    { schema: exportSchema },
+    { schema: exportSchema, attachValidation: true },
     async (request) => {
       const account = keeper(request);
       if ('Status' in account) return account;
+      if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
       const body = request.body ?? {};
       if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
 
@@ -313,12 +388,14 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
 
       const items = (body.Items ?? []).map((item) => ({
-        serial: plainSerial(item.Serial),
-        brand: plainSerial(item.SerialBrand),
+        serial: normalSerial(item.Serial),
+        brand: normalSerial(item.SerialBrand),
       }));
       if (items.length === 0) return fail(WAREHOUSE_MESSAGES.noItems);
       const empty = items.findIndex((item) => item.serial === '' && item.brand === '');
       if (empty >= 0) return fail(WAREHOUSE_MESSAGES.emptyUnit(empty + 1));
+      const tooLong = firstTooLong(items.flatMap((item) => [item.serial, item.brand]));
+      if (tooLong !== undefined) return fail(tooLong);
       const quantity = body.Quantity ?? items.length;
       if (quantity < 1) return fail(WAREHOUSE_MESSAGES.badQuantity);
       const days = body.Inventorydate ?? 30;
@@ -351,8 +428,9 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         items.forEach((item, i) => {
           // A unit is known by either of its serials.
-          const productId = ((item.serial !== '' ? productIdBySerial.get(item.serial) : undefined) ??
-            (item.brand !== '' ? productIdBySerial.get(item.brand) : undefined)) as number | undefined;
+          const productId =
+            (item.serial !== '' ? productIdBySerial(item.serial) : undefined) ??
+            (item.brand !== '' ? productIdBySerial(item.brand) : undefined);
           insertItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productId ?? null);
           if (productId !== undefined) shipped.run(now, dealer?.user_name ?? null, productId);
         });

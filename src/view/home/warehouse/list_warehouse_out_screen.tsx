@@ -24,6 +24,7 @@ export function ListWarehouseOutScreen(props: ListWarehouseOutScreenProps) {
   const bloc = useBloc(() => new ListWarehouseOutBloc(props.units, props.onDone));
   const field = useObservable(bloc.field, bloc.fieldText);
   const rows = useObservable(bloc.rows, bloc.currentRows);
+  const landed = useObservable(bloc.landed, undefined);
   const input = useRef<HTMLInputElement>(null);
   useScreenFeedback(bloc);
 
@@ -62,7 +63,7 @@ export function ListWarehouseOutScreen(props: ListWarehouseOutScreenProps) {
           }}
         />
         <hr className="kv-warehouse__divider" />
-        <UnitTable rows={rows} actions={actions} />
+        <UnitTable rows={rows} actions={actions} landed={landed} />
         <ConfirmButton testId="units-confirm" onTap={() => bloc.confirm()} />
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { SvgIcon } from '../../../widget/svg_icon';
 import { lockClosed, lockOpenOutline, removeCircle } from 'ionicons/icons';
 import { FontUtils } from '../../../utils/font_utils';
@@ -43,7 +43,7 @@ const UnitRowView = memo(function UnitRowView(props: {
 }) {
   const { row, position, actions } = props;
   return (
-    <tr data-testid="unit-row" data-locked={row.locked ? 'true' : undefined}>
+    <tr data-testid="unit-row" data-key={row.key} data-locked={row.locked ? 'true' : undefined}>
       <td>{position}</td>
       <Cell row={row} column={0} position={position} actions={actions} />
       <Cell row={row} column={1} position={position} actions={actions} />
@@ -72,8 +72,19 @@ const UnitRowView = memo(function UnitRowView(props: {
   );
 });
 
-/** "STT | Serial | SerialBrand" and the row actions; the heading row shows also without units. */
-export function UnitTable(props: { rows: readonly UnitRow[]; actions: UnitTableActions }) {
+/**
+ * "STT | Serial | SerialBrand" and the row actions; the heading row shows also without units. The row
+ * a scan or plus press just added (`landed`) is scrolled into view, so each unit is seen arriving.
+ */
+export function UnitTable(props: { rows: readonly UnitRow[]; actions: UnitTableActions; landed?: number }) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const { landed } = props;
+  useEffect(() => {
+    if (landed === undefined) return;
+    const row = body.current?.querySelector(`tr[data-key="${landed}"]`);
+    // jsdom has no scrolling.
+    row?.scrollIntoView?.({ block: 'nearest' });
+  }, [landed]);
   return (
     <table
       className="kv-serial-table"
@@ -94,7 +105,7 @@ export function UnitTable(props: { rows: readonly UnitRow[]; actions: UnitTableA
           <th aria-label="Khoá, xoá" />
         </tr>
       </thead>
-      <tbody>
+      <tbody ref={body}>
         {props.rows.map((row, i) => (
           <UnitRowView key={row.key} row={row} position={i + 1} actions={props.actions} />
         ))}

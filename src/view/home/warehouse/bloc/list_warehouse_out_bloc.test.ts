@@ -7,14 +7,23 @@ import { SharedList } from './shared_list';
 
 vi.mock('../../../../utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
 
-function fakeScanner() {
+/** A scanner whose camera the test shows codes to; the single-read kind hands over one and closes. */
+function fakeScanner(opts: { once?: boolean } = {}) {
   let deliver: ((serial: string) => void) | undefined;
-  const close = vi.fn(() => Promise.resolve());
+  const close = vi.fn(() => {
+    deliver = undefined;
+    return Promise.resolve();
+  });
   const scanner: SerialScanner = (onSerial) => {
     deliver = onSerial;
     return Promise.resolve({ close });
   };
-  return { scanner, read: (code: string) => deliver?.(code), close };
+  const read = (code: string) => {
+    const to = deliver;
+    if (opts.once === true) deliver = undefined;
+    to?.(code);
+  };
+  return { scanner, read, close };
 }
 
 let units: SharedList<KorvaleSerials>;
@@ -30,7 +39,7 @@ beforeEach(() => {
   done = [];
   said = [];
   camera = fakeScanner();
-  single = fakeScanner();
+  single = fakeScanner({ once: true });
   bloc = new ListWarehouseOutBloc(units, (l) => done.push(l), {
     continuous: camera.scanner,
     single: single.scanner,
@@ -78,7 +87,7 @@ describe('adding units', () => {
 });
 
 describe('the selected cell', () => {
-  it('takes every following plus press and scan until it is unselected', async () => {
+  it('takes every following plus press, and one serial per scan, until it is unselected', async () => {
     type('A');
     type('B');
     expect(bloc.tapCell(unit(1), 1)).toBe(true);
@@ -86,8 +95,45 @@ describe('the selected cell', () => {
     expect(table()).toEqual(['A|', 'B|[brand-1]']);
     type('brand-2');
     await bloc.startScan();
-    camera.read('brand-3');
+    single.read('brand-3');
     expect(table()).toEqual(['A|', 'B|[brand-3]']);
+    await bloc.startScan();
+    single.read('brand-4');
+    expect(table()).toEqual(['A|', 'B|[brand-4]']);
+  });
+
+  const selectFirst = () => bloc.tapCell(unit(0), 0);
+  it.each<[string, () => void, string[], number]>([
+    ['a selected cell: it takes A, the scanner closes', selectFirst, ['[A]|'], 1],
+    ['no selection: four new rows', () => undefined, ['|', 'A|', 'B|', 'A|', 'C|'], 4],
+    [
+      'the selected row locked since: four new rows',
+      () => (selectFirst(), bloc.toggleLock(unit(0))),
+      ['| 🔒', 'A|', 'B|', 'A|', 'C|'],
+      4,
+    ],
+  ])('scanning units A, B, A, C with %s', async (_name, before, rows, beeps) => {
+    type('X');
+    bloc.clearCell(unit(0), 0);
+    before();
+    vi.mocked(playBeep).mockClear();
+    await bloc.startScan();
+    // The camera shows each unit to whichever scanner is open.
+    for (const code of ['A', 'B', 'A', 'C']) [single, camera].forEach((s) => s.read(code));
+    expect(table()).toEqual(rows);
+    expect(vi.mocked(playBeep).mock.calls).toEqual(Array.from({ length: beeps }, () => ['accepted']));
+  });
+
+  it('tells the table which row a scan or plus press added, not a cell it filled', async () => {
+    const landed: Array<number | undefined> = [];
+    bloc.landed.subscribe((k) => landed.push(k));
+    type('A');
+    await bloc.startScan();
+    camera.read('B');
+    expect(landed).toEqual([undefined, bloc.currentRows[0].key, bloc.currentRows[1].key]);
+    bloc.tapCell(unit(0), 1);
+    type('brand');
+    expect(landed).toHaveLength(3);
   });
 
   it('"Sửa Serial" scans one serial into the tapped cell; "Xoá Serial" empties it and keeps the row', async () => {

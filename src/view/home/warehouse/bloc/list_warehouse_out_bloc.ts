@@ -30,19 +30,29 @@ const continuousScan: SerialScanner = (onSerial) =>
   Utilites.searchProductQrcode(onSerial, { continuous: true });
 const singleScan: SerialScanner = (onSerial) => Utilites.searchProductQrcode(onSerial);
 
+/** The cell that takes the next typed or scanned serial. */
+interface SelectedCell {
+  unit: KorvaleSerials;
+  column: SerialColumn;
+}
+
 /**
  * Controller of the stock-out serial table (`ListWarehouseOutScreen`). Units are added by typing or
- * scanning; a selected cell takes every following serial until its row is locked or removed. Locks and
- * the selection belong to units, not to row numbers: removing a row above leaves them on their units.
+ * scanning; a selected cell takes every following plus press, and one serial per scan, until its row
+ * is locked or removed. Locks and the selection belong to units, not to row numbers: removing a row
+ * above leaves them on their units.
  */
 export class ListWarehouseOutBloc extends WarehouseScreenBloc {
   private readonly fieldSubject = this.track(new BehaviorSubject<string>(''));
   readonly field: Observable<string> = this.fieldSubject.asObservable();
   private readonly rowsSubject = this.track(new BehaviorSubject<readonly UnitRow[]>([]));
   readonly rows: Observable<readonly UnitRow[]> = this.rowsSubject.asObservable();
+  private readonly landedSubject = this.track(new BehaviorSubject<number | undefined>(undefined));
+  /** The key of the row a scan or plus press added last: the table scrolls it into view. */
+  readonly landed: Observable<number | undefined> = this.landedSubject.asObservable();
 
   private readonly locks = new Set<KorvaleSerials>();
-  private selection: { unit: KorvaleSerials; column: SerialColumn } | undefined;
+  private selection: SelectedCell | undefined;
   private readonly keys = new WeakMap<KorvaleSerials, number>();
   private nextKey = 1;
   private scan: ScanHandle | undefined;
@@ -128,15 +138,19 @@ export class ListWarehouseOutBloc extends WarehouseScreenBloc {
     this.take(text);
   }
 
-  /** The scan button: the scanner stays open; each serial goes where a typed one would. */
+  /**
+   * The scan button. With a selected cell the scanner reads one serial into it and closes: a keeper
+   * who goes on showing units would otherwise overwrite the cell with each of them. Without one the
+   * scanner stays open and every serial becomes a new unit at the end.
+   */
   async startScan(): Promise<void> {
     prepareSound();
     await this.scan?.close();
-    const handle = await this.scanners.continuous((serial) => {
-      if (this.disposed) return;
-      this.setField(serial);
-      this.take(serial);
-    });
+    this.scan = undefined;
+    const target = this.selectedCell();
+    const handle = target
+      ? await this.scanners.single((serial) => this.scannedInto(target, serial))
+      : await this.scanners.continuous((serial) => this.scannedAsUnit(serial));
     if (this.disposed) void handle?.close();
     else this.scan = handle;
   }
@@ -151,12 +165,42 @@ export class ListWarehouseOutBloc extends WarehouseScreenBloc {
     this.closeScreen();
   }
 
-  private take(serial: string): void {
+  private selectedCell(): SelectedCell | undefined {
     const target = this.selection;
-    if (target !== undefined && this.units.includes(target.unit)) {
+    return target !== undefined && this.units.includes(target.unit) && !this.locks.has(target.unit)
+      ? target
+      : undefined;
+  }
+
+  private scannedInto(target: SelectedCell, serial: string): void {
+    if (this.disposed || !this.units.includes(target.unit) || this.locks.has(target.unit)) return;
+    this.setField(serial);
+    this.write(target.unit, target.column, serial);
+    playBeep('accepted');
+  }
+
+  private scannedAsUnit(serial: string): void {
+    if (this.disposed) return;
+    // A cell selected while the camera was open takes this one serial, and the run of rows ends.
+    const target = this.selectedCell();
+    if (target !== undefined) {
+      void this.scan?.close();
+      this.scan = undefined;
+      this.scannedInto(target, serial);
+      return;
+    }
+    this.setField(serial);
+    this.take(serial);
+  }
+
+  private take(serial: string): void {
+    const target = this.selectedCell();
+    if (target !== undefined) {
       this.write(target.unit, target.column, serial);
     } else {
-      this.units.push(new KorvaleSerials(serial, undefined));
+      const unit = new KorvaleSerials(serial, undefined);
+      this.units.push(unit);
+      this.landedSubject.next(this.keyOf(unit));
     }
     playBeep('accepted');
   }
