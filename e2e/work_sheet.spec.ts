@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
-import { loginAs } from './pages/login';
+import { controlSecureStore, loginAs, setStore } from './pages/login';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 import { pressBack } from './pages/shell';
 import { WorkSheetScreen, reloadAndReopenSheet } from './pages/work_sheet_page';
@@ -89,6 +89,22 @@ test('a part, a band and a typed fee make the total; deleting the part lowers it
   await expect(sheet.total).toHaveText('50.000 VNĐ');
 });
 
+test('the service fee holds 9 digits, wherever a tenth is typed', async ({ page, backend }) => {
+  const { sheet } = await openSheet(page, backend);
+  await sheet.fee.scrollIntoViewIfNeeded();
+  await sheet.fee.fill('');
+  await sheet.fee.pressSequentially('123456789');
+  const full = /^123\.456\.789\s₫$/;
+  await expect(sheet.fee).toHaveValue(full);
+  // In front of the first digit, after the first group, and at the end.
+  for (const caret of [0, 4, 11]) {
+    await sheet.fee.evaluate((input: HTMLInputElement, at) => input.setSelectionRange(at, at), caret);
+    await page.keyboard.type('9');
+    await expect(sheet.fee).toHaveValue(full);
+  }
+  await expect(sheet.total).toHaveText('123.456.789 VNĐ');
+});
+
 test('category typing asks with the text; the model field asks with the chosen category', async ({
   page,
   backend,
@@ -149,13 +165,9 @@ test.describe('completion', () => {
     await expect(sheet.root.getByTestId('position-card')).toBeVisible();
     await backend.setFault({ path: 'app/updatedetails', latencyMs: 800 });
     const lists = (await backend.requests('app/getlistwarranti')).length;
-    await sheet.complete();
+    // Two presses of the confirmation before the dialog has gone: the second sends nothing.
+    await sheet.confirmTwice();
     await expect(list.loading).toHaveCount(1);
-    // The indicator covers the sheet: a second confirmation cannot be reached, and none is sent.
-    await sheet.root
-      .getByTestId('sheet-complete')
-      .click({ force: true })
-      .catch(() => undefined);
     await expect(sheet.root).toHaveCount(0);
     const saves = await backend.requests('app/updatedetails');
     expect(saves).toHaveLength(1);
@@ -279,6 +291,40 @@ test.describe('nothing entered is lost', () => {
     await expect(sheet.serial).toHaveValue('KV2022000031');
   });
 
+  test('a part sharing its id with another keeps its own name, after a reload too, and is sent so', async ({
+    page,
+    backend,
+  }) => {
+    const { sheet } = await openSheet(page, backend);
+    const boxOf2 = 'Lõi lọc RO (hộp 2)';
+    await sheet.choosePart(0, boxOf2);
+    const row = sheet.rows.first();
+    await expect(row.getByTestId('part-picker-text')).toHaveText(boxOf2);
+    await expect(row.getByTestId('part-price')).toHaveText('380.000 VND');
+    await expect(sheet.total).toHaveText('380.000 VNĐ');
+    await shot(page, 'work_sheet_same_id_part');
+    await reloadAndReopenSheet(page, sheet, IN_PROGRESS);
+    await expect(row.getByTestId('part-picker-text')).toHaveText(boxOf2);
+    // The picker marks the chosen entry, not the first one with the same id.
+    await row.getByTestId('part-picker').click();
+    await expect(page.getByRole('option', { name: boxOf2, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('option', { name: 'Lõi lọc RO', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await page.getByRole('button', { name: 'Đóng' }).click();
+    await sheet.complete();
+    await expect(sheet.root).toHaveCount(0);
+    const saves = await backend.requests('app/updatedetails');
+    const body = JSON.parse(saves.at(-1)!.rawBody) as { Devices: unknown[] };
+    expect(body.Devices).toEqual([
+      { Name: boxOf2, IDPhutung: 'PT-RO-001', Quantity: 1, Price: 380000, Amount: 380000 },
+    ]);
+  });
+
   test('the title-bar icon closes at once; a failed load offers a retry', async ({ page, backend }) => {
     await backend.setFault({ path: 'app/getwarrantidetail', status: 500 });
     await openApp(page, backend);
@@ -295,5 +341,56 @@ test.describe('nothing entered is lost', () => {
     await sheet.root.getByRole('button', { name: 'Quay lại' }).click();
     await expect(sheet.root).toHaveCount(0);
     await expect(page.getByTestId('quit-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('a secure store that does not answer', () => {
+  test.use({ freshBackend: true });
+
+  test('an accepted completion closes the sheet all the same; the list shows "Hoàn thành"', async ({
+    page,
+    backend,
+  }) => {
+    await controlSecureStore(page);
+    const { list, sheet } = await openSheet(page, backend);
+    await setStore(page, { writes: 'hang' });
+    await sheet.fault.fill('Thay lõi lọc');
+    await sheet.complete();
+    await expect(sheet.root).toHaveCount(0, { timeout: 15_000 });
+    await expect(list.loading).toHaveCount(0);
+    expect(await backend.requests('app/updatedetails')).toHaveLength(1);
+    await list.settled();
+    await list.scrollTo(IN_PROGRESS);
+    await expect(list.card(IN_PROGRESS)).toContainText('Trạng thái: Hoàn thành');
+  });
+
+  test('"Đồng ý" leaves the sheet all the same', async ({ page, backend }) => {
+    await controlSecureStore(page);
+    const { sheet } = await openSheet(page, backend);
+    await setStore(page, { writes: 'hang' });
+    await sheet.fault.fill('Hỏng van cấp');
+    await pressBack(page);
+    await page.getByTestId('quit-dialog').getByRole('button', { name: 'Đồng ý' }).click();
+    await expect(sheet.root).toHaveCount(0, { timeout: 15_000 });
+  });
+
+  test('a draft that cannot be read back opens the loaded ticket instead of loading for good', async ({
+    page,
+    backend,
+  }) => {
+    await controlSecureStore(page);
+    const { list, sheet } = await openSheet(page, backend);
+    await sheet.fault.fill('Rò nước đáy máy');
+    const key = await page.evaluate(() => `WORK_SHEET_DRAFT_${window.__korvale!.loginModelJson()!.Id}_7`);
+    await expect
+      .poll(() => page.evaluate((k) => window.__korvale!.readStore(k), key))
+      .toContain('Rò nước đáy máy');
+    await sheet.root.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(sheet.root).toHaveCount(0);
+    await setStore(page, { reads: 'hang' });
+    await list.tap(IN_PROGRESS, 'Tiếp tục');
+    await sheet.loaded();
+    await expect(sheet.fault).toHaveValue('');
+    await expect(sheet.serial).toHaveValue('KV2022000031');
   });
 });

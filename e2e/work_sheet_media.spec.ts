@@ -8,7 +8,7 @@ import { loginAs } from './pages/login';
 import { pressBack } from './pages/shell';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 import { WorkSheetScreen, reloadAndReopenSheet } from './pages/work_sheet_page';
-import { WorkSheetMedia, jpegFile, noiseJpeg, type Picked } from './pages/work_sheet_media';
+import { WorkSheetMedia, jpegFile, noiseJpeg, noisePicture, type Picked } from './pages/work_sheet_media';
 
 /** ktv1's ticket in progress. */
 const IN_PROGRESS = 'BH000007';
@@ -16,6 +16,9 @@ const CAP = 3 * 1024 * 1024;
 const UPLOAD_FAILED = 'Có lỗi khi tải ảnh. Vui lòng chọn ảnh có dung lượng nhỏ hơn 3MB';
 const SIGNATURE_FAILED = 'Có lỗi khi tải chữ ký';
 const FULL = 'Chỉ chọn tối đa 3 ảnh';
+const UNREADABLE = 'Không đọc được ảnh này, vui lòng chọn ảnh khác';
+/** A 1×1 GIF. */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const HEIC = readFileSync(path.join(import.meta.dirname, 'fixtures/media/photo.heic'));
 
 async function openSheet(page: Page, backend: Backend) {
@@ -153,6 +156,35 @@ test.describe('adding photos', () => {
           .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
       )
       .toEqual([320, 240]);
+  });
+
+  test('a WebP and a GIF from the gallery arrive as JPEGs; a file no decoder reads says so', async ({
+    page,
+    backend,
+  }) => {
+    const { media } = await openSheet(page, backend);
+    const webp = await noisePicture(page, 'image/webp', 200, 150);
+    await media.fromGallery('checkout', [
+      { name: 'gallery-a.webp', mimeType: 'image/webp', buffer: webp },
+      { name: 'gallery-b.gif', mimeType: 'image/gif', buffer: GIF },
+    ]);
+    await expect(media.tiles('checkout')).toHaveCount(2);
+    for (const name of ['gallery-a.jpg', 'gallery-b.jpg']) {
+      expect((await uploadNamed(backend, name)).type, name).toBe('image/jpeg');
+    }
+    await media.uploadsDone('checkout');
+    for (const i of [0, 1])
+      await expect(media.tiles('checkout').nth(i)).toHaveAttribute('data-status', 'done');
+
+    // WebP-headed bytes that are no picture: their own message, a marked tile, nothing sent.
+    const sent = (await backend.requests('app/uploadimage')).length;
+    const broken = Buffer.concat([webp.subarray(0, 12), Buffer.from('not a picture, only text')]);
+    await media.fromGallery('checkin', [{ name: 'broken.webp', mimeType: 'image/webp', buffer: broken }]);
+    await expect(page.getByText(UNREADABLE)).toBeVisible();
+    await expect(media.tiles('checkin').first()).toHaveAttribute('data-status', 'fail');
+    await expect(page.getByText(UPLOAD_FAILED)).toHaveCount(0);
+    await shot(page, 'work_sheet_media_unreadable');
+    expect(await backend.requests('app/uploadimage')).toHaveLength(sent);
   });
 
   test('a stored photo survives a reload of the unsent sheet', async ({ page, backend }) => {

@@ -136,9 +136,20 @@ export class WorkSheetMedia {
  * A JPEG of random noise made by the page's own encoder (noise keeps it from compressing, so the
  * size follows the pixel count). `quality` 0..1.
  */
-export async function noiseJpeg(page: Page, width: number, height: number, quality = 0.92): Promise<Buffer> {
+export function noiseJpeg(page: Page, width: number, height: number, quality = 0.92): Promise<Buffer> {
+  return noisePicture(page, 'image/jpeg', width, height, quality);
+}
+
+/** A picture of random noise in a type the page's encoder writes ("image/jpeg", "image/webp"). */
+export async function noisePicture(
+  page: Page,
+  type: string,
+  width: number,
+  height: number,
+  quality = 0.92,
+): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ width, height, quality }) => {
+    async ({ type, width, height, quality }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -151,8 +162,8 @@ export async function noiseJpeg(page: Page, width: number, height: number, quali
         pixels.data[i] = i % 4 === 3 ? 255 : seed >> 23;
       }
       ctx.putImageData(pixels, 0, 0);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-      if (!blob) throw new Error('no JPEG');
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+      if (!blob || blob.type !== type) throw new Error(`no ${type}`);
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -160,7 +171,7 @@ export async function noiseJpeg(page: Page, width: number, height: number, quali
       }
       return btoa(text);
     },
-    { width, height, quality },
+    { type, width, height, quality },
   );
   return Buffer.from(base64, 'base64');
 }

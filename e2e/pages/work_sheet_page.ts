@@ -71,13 +71,28 @@ export class WorkSheetScreen {
     await this.pick(this.root.getByTestId('band-picker'), name);
   }
 
-  /** "Hoàn tất", then "Tiếp tục" in the confirmation. */
-  async complete(): Promise<void> {
+  /** "Hoàn tất", which opens the confirmation; answers its "Tiếp tục". */
+  async openCompletion(): Promise<Locator> {
     await this.root.getByTestId('sheet-complete').scrollIntoViewIfNeeded();
     await this.root.getByTestId('sheet-complete').click();
     const dialog = this.page.getByTestId('complete-dialog');
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Tiếp tục' }).click();
+    return dialog.getByRole('button', { name: 'Tiếp tục' });
+  }
+
+  /** "Hoàn tất", then "Tiếp tục" in the confirmation. */
+  async complete(): Promise<void> {
+    await (await this.openCompletion()).click();
+  }
+
+  /** "Hoàn tất", then two presses of "Tiếp tục" in one go, before the dialog has closed. */
+  async confirmTwice(): Promise<void> {
+    await (
+      await this.openCompletion()
+    ).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
   }
 }
 

@@ -10,6 +10,14 @@ const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
 /** The price list, or the text shown in place of the parts editor; undefined while it loads. */
 export type Catalogue = Accessery[] | string | undefined;
 
+/**
+ * Whether a row's part is this catalogue entry. The id alone is not enough: a price list may hold
+ * the same part in two packs under one id ("Lõi lọc RO", "Lõi lọc RO (hộp 2)"), so the name decides.
+ */
+export function isSamePart(row: Accessery, entry: Accessery): boolean {
+  return row.ID === entry.ID && row.Name === entry.Name;
+}
+
 /** Controller of the parts editor: the station's price list, fetched once. */
 export class AccessoryBloc extends BaseBloc {
   readonly catalogue = this.track(new BehaviorSubject<Catalogue>(undefined));

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { BaseResponse } from '../base/base_response';
 import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
 import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
-import type { WorkSheetDraft } from './work_sheet_draft';
+import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
 import { memoryDrafts, noLocation } from './testing/work_sheet_fakes';
 import type { LocationReading } from '../../platform/geolocation';
 import { recordingListener } from '../base/testing/recording_listener';
@@ -14,7 +14,7 @@ vi.mock('../base/api_service', () => import('../base/testing/controllable_api'))
 const { sentCalls, sentCall, settle } = await import('../base/testing/controllable_api');
 const { DetailGuaranteeBloc, EMPTY_WORK_SHEET, formOf, serialFromScan, ticketOf, totalOf } =
   await import('./detail_guarantee_bloc');
-const { AccessoryBloc } = await import('./accessory_bloc');
+const { AccessoryBloc, isSamePart } = await import('./accessory_bloc');
 const { RegisterOnlineBloc } = await import('./register_online_bloc');
 
 const accepted = (data: unknown[], message?: string) =>
@@ -282,7 +282,100 @@ describe('DetailGuaranteeBloc', () => {
   });
 });
 
+describe('a draft store that does not answer', () => {
+  const BOUND = 3000;
+  /**
+   * Writes held until `releaseWrites`; reads that answer "no draft", or never; removals that answer.
+   * What landed is recorded in order.
+   */
+  function stuckStore(reads: 'answer' | 'hang') {
+    const steps: string[] = [];
+    let releaseWrites: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseWrites = resolve));
+    const store: DraftStore = {
+      read: () => (reads === 'answer' ? Promise.resolve(null) : new Promise<never>(() => undefined)),
+      write: async () => {
+        await held;
+        steps.push('write');
+      },
+      remove: async () => void steps.push('remove'),
+    };
+    return { store, steps, releaseWrites: () => releaseWrites() };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The sheet opened and edited once (so a draft write is on its way). */
+  async function editedSheet(store: DraftStore) {
+    const bloc = new DetailGuaranteeBloc(7, store, noLocation, {}, BOUND);
+    bloc.open();
+    sentCall(1).answer(accepted([TICKET]));
+    await settle();
+    expect(bloc.sheet.getValue()).toBe('ready');
+    bloc.setField('fault', 'Tắc ống');
+    sentCalls.length = 0;
+    return bloc;
+  }
+
+  it('opens the sheet with the loaded ticket once the bound has passed', async () => {
+    const bloc = new DetailGuaranteeBloc(7, stuckStore('hang').store, noLocation, {}, BOUND);
+    bloc.open();
+    sentCall(1).answer(accepted([TICKET]));
+    await settle();
+    await vi.advanceTimersByTimeAsync(BOUND - 1);
+    expect(bloc.sheet.getValue()).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.sheet.getValue()).toBe('ready');
+    expect(bloc.form.getValue().serial).toBe('KV2022000031');
+  });
+
+  it('closes an accepted completion after the bound, sending it once; the draft goes after the write', async () => {
+    const stuck = stuckStore('answer');
+    const bloc = await editedSheet(stuck.store);
+    const { events, l } = listener();
+    void bloc.complete(l);
+    sentCall().answer(accepted([]));
+    await settle();
+    void bloc.complete(l);
+    await vi.advanceTimersByTimeAsync(BOUND - 1);
+    expect(events).toEqual(['requesting']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['requesting', 'success']);
+    expect(sentCalls.map((c) => c.path)).toEqual(['app/updatedetails']);
+    // When the store answers at last, the removal follows the late write, so no draft is left.
+    stuck.releaseWrites();
+    await settle();
+    expect(stuck.steps).toEqual(['write', 'remove']);
+  });
+
+  it('lets "Đồng ý" leave after the bound', async () => {
+    const bloc = await editedSheet(stuckStore('answer').store);
+    let left = false;
+    void bloc.quit().then(() => (left = true));
+    await vi.advanceTimersByTimeAsync(BOUND - 1);
+    expect(left).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(left).toBe(true);
+  });
+});
+
 describe('AccessoryBloc', () => {
+  it.each<[string, Partial<Accessery>, boolean]>([
+    ['the same id and name', { ID: 'PT-RO-001', Name: 'Lõi lọc RO (hộp 2)', Price: 1 }, true],
+    ['the same id, another name', { ID: 'PT-RO-001', Name: 'Lõi lọc RO' }, false],
+    ['the same name, another id', { ID: 'PT-RO-002', Name: 'Lõi lọc RO (hộp 2)' }, false],
+  ])('a row is its catalogue entry with %s: %s', (_name, row, same) => {
+    const entry = new Accessery({ ID: 'PT-RO-001', Name: 'Lõi lọc RO (hộp 2)', Price: 380000 });
+    expect(isSamePart(new Accessery(row), entry)).toBe(same);
+  });
+
   it.each<[string, ApiResponse<BaseResponse>, unknown]>([
     [
       'a price list',

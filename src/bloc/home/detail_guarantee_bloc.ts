@@ -2,6 +2,7 @@ import { BehaviorSubject, Subject, merge, type Observable } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
+import { withinBound } from '../base/time_bound';
 import { readEnvelope } from '../base/result_logic';
 import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
@@ -9,6 +10,7 @@ import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
 import { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
+import { config } from '../../config';
 import type { Camera } from '../../platform/camera';
 import { geolocation, type Geolocation, type Position } from '../../platform/geolocation';
 import { openScanner } from '../../platform/scanner';
@@ -19,7 +21,7 @@ import type { BaseResponse } from '../base/base_response';
 import { LoadListImagesBloc } from './load_list_images_bloc';
 import { RegisterOnlineBloc } from './register_online_bloc';
 import { UploadImageBloc, uploadOutcomeOf } from './upload_image_bloc';
-import { secureDraftStore, type DraftStore, type WorkSheetDraft } from './work_sheet_draft';
+import { readWithin, secureDraftStore, type DraftStore, type WorkSheetDraft } from './work_sheet_draft';
 
 export type { Position };
 
@@ -252,6 +254,8 @@ export class DetailGuaranteeBloc extends BaseBloc {
     private readonly drafts: DraftStore = secureDraftStore(),
     private readonly location: Geolocation = geolocation(),
     media: { camera?: Camera; prepare?: (file: File) => Promise<File> } = {},
+    /** How long the sheet waits for the draft store before it goes on without it. */
+    private readonly storeWaitMs: number = config.secureStoreTimeoutMs,
   ) {
     super();
     this.account = GlobalCache.instance().loginModel?.Id ?? '';
@@ -290,7 +294,9 @@ export class DetailGuaranteeBloc extends BaseBloc {
       checkOuts: textsOf(this.ticket.CheckOuts),
       sign: this.ticket.Sign,
     };
-    const draft = await this.whileAlive(this.drafts.read(this.account, this.ticketId).catch(() => null));
+    const draft = await this.whileAlive(
+      readWithin(this.drafts, this.account, this.ticketId, this.storeWaitMs),
+    );
     if (draft) {
       try {
         form = formOfDraft(draft);
@@ -467,8 +473,8 @@ export class DetailGuaranteeBloc extends BaseBloc {
    * "Tiếp tục" in the completion dialog: sends the sheet once. Under the loading indicator it first
    * waits for the photo and signature uploads still running, then sends only the images that have a
    * stored address. While a save runs a second confirmation sends nothing. Accepted: the draft goes
-   * and `onSuccess` closes the screen; refused or failed: `onError` with the message, and the screen
-   * keeps every entry.
+   * (waited for at most `storeWaitMs`) and `onSuccess` closes the screen; refused or failed: `onError`
+   * with the message, and the screen keeps every entry.
    */
   async complete(listener: ApiResultListener<unknown>): Promise<void> {
     if (this.saving.getValue() || this.sheet.getValue() !== 'ready') return;
@@ -478,12 +484,15 @@ export class DetailGuaranteeBloc extends BaseBloc {
     const body = ticketOf(this.ticket, this.form.getValue(), this.totalMoney.getValue(), this.media());
     log.debug('updatedetails', { Id: body.Id });
     const state = await this.send(new ApiService('app/updatedetails', { ...body.toJson() }), Request.POST);
-    this.saving.next(false);
     const reading = readEnvelope(state);
+    if (reading.kind === 'accepted') {
+      // The server has completed the ticket: the sheet closes whatever the store does, and stays
+      // "saving" until then, so nothing is sent a second time meanwhile.
+      await this.whileAlive(this.dropDraft());
+      return listener.onSuccess(reading.list);
+    }
+    this.saving.next(false);
     switch (reading.kind) {
-      case 'accepted':
-        await this.dropDraft();
-        return listener.onSuccess(reading.list);
       case 'refused':
         return listener.onError(reading.message);
       default:
@@ -500,14 +509,14 @@ export class DetailGuaranteeBloc extends BaseBloc {
     await this.dropDraft();
   }
 
-  private async dropDraft(): Promise<void> {
+  /**
+   * Removes the draft once the write still running has landed, so no late write brings it back. The
+   * caller waits for that at most `storeWaitMs`; a store that does not answer finishes it later.
+   */
+  private dropDraft(): Promise<void> {
     this.draftClosed = true;
-    await this.draftWrite;
-    try {
-      await this.drafts.remove(this.account, this.ticketId);
-    } catch (e) {
-      log.warn('Work sheet draft not removed', e);
-    }
+    const removal = this.draftWrite.then(() => this.drafts.remove(this.account, this.ticketId));
+    return withinBound(removal, this.storeWaitMs, 'Work sheet draft removal');
   }
 
   private patch(change: Partial<WorkSheetForm>): void {

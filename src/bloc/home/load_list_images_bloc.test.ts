@@ -8,6 +8,8 @@ vi.mock('../base/api_service', () => import('../base/testing/controllable_api'))
 const { sentCalls, settle } = await import('../base/testing/controllable_api');
 const { LoadListImagesBloc, MAX_IMAGES, MEDIA_MESSAGES } = await import('./load_list_images_bloc');
 const { UploadImageBloc, uploadOutcomeOf } = await import('./upload_image_bloc');
+const { ImageUnreadableError } = await import('../../utils/image/prepare_upload');
+const { ImageTooLargeError } = await import('../../utils/image/fit_under_cap');
 
 const stored = (address: unknown) => ApiResponse.success(new BaseResponse([address], 1));
 const emptyData = ApiResponse.success(new BaseResponse([], 1));
@@ -193,6 +195,35 @@ describe('gallery', () => {
     expect(list.images[0].file).toBe(converted);
     expect(list.images[1].status).toBe(ImageUploadStatus.fail);
     expect(said).toEqual([MEDIA_MESSAGES.uploadFailed]);
+  });
+
+  it.each<[string, 'camera' | 'gallery', () => Error, string]>([
+    [
+      'a file no decoder reads',
+      'gallery',
+      () => new ImageUnreadableError(new Error('x')),
+      MEDIA_MESSAGES.unreadable,
+    ],
+    [
+      'a camera file no decoder reads',
+      'camera',
+      () => new ImageUnreadableError(new Error('x')),
+      MEDIA_MESSAGES.unreadable,
+    ],
+    [
+      'a picture that cannot be made small enough',
+      'gallery',
+      () => new ImageTooLargeError(),
+      MEDIA_MESSAGES.uploadFailed,
+    ],
+  ])('tells %s with its own message, and sends nothing', async (_name, source, error, text) => {
+    const picture = jpeg('p.webp');
+    const { cam } = fakeCamera(picture, [picture]);
+    const { list, said } = makeList(cam, () => Promise.reject(error()));
+    await (source === 'camera' ? list.openCamera() : list.getImages());
+    await settle();
+    expect([sentCalls.length, said]).toEqual([0, [text]]);
+    expect(list.storedAddresses()).toEqual([]);
   });
 
   it('a cancelled pick changes nothing and says nothing', async () => {

@@ -3,7 +3,7 @@ import { BaseBloc } from '../base/bloc';
 import { StreamEvent } from '../base/stream_event';
 import { ImageUploadStatus, PostImageModel } from '../../model/home/post_image_model';
 import { camera as platformCamera, type Camera } from '../../platform/camera';
-import { prepareForUpload } from '../../utils/image/prepare_upload';
+import { ImageUnreadableError, prepareForUpload } from '../../utils/image/prepare_upload';
 import { log } from '../../utils/log';
 import { uploadOutcomeOf, type UploadImageBloc, type UploadOutcome } from './upload_image_bloc';
 
@@ -13,6 +13,7 @@ export const MAX_IMAGES = 3;
 export const MEDIA_MESSAGES = {
   full: 'Chỉ chọn tối đa 3 ảnh',
   uploadFailed: 'Có lỗi khi tải ảnh. Vui lòng chọn ảnh có dung lượng nhỏ hơn 3MB',
+  unreadable: 'Không đọc được ảnh này, vui lòng chọn ảnh khác',
 } as const;
 
 /** What a list needs besides itself: the uploader it shares with the sheet, the camera, the preparer. */
@@ -167,13 +168,16 @@ export class LoadListImagesBloc extends BaseBloc {
     this.refreshImgView();
   }
 
-  /** The photo as it is sent; null (the user told) when it cannot be read as an image. */
+  /**
+   * The photo as it is sent; null (the user told) when it cannot be sent: a file that is no picture
+   * the browser can read has its own message, one that can't be made small enough the size one.
+   */
   private async prepared(file: File): Promise<File | null> {
     try {
       return await this.prepare(file);
     } catch (e) {
       log.warn('Photo not prepared for upload', e);
-      this.say(MEDIA_MESSAGES.uploadFailed);
+      this.say(e instanceof ImageUnreadableError ? MEDIA_MESSAGES.unreadable : MEDIA_MESSAGES.uploadFailed);
       return null;
     }
   }

@@ -59,3 +59,26 @@ export function secureDraftStore(store: SecureStore = getSecureStore()): DraftSt
     remove: (account, ticket) => store.remove(key(account, ticket)),
   };
 }
+
+/**
+ * The draft as `drafts` reads it within `ms`; a store that has not answered by then (or fails) counts
+ * as holding none, so the sheet opens with the loaded ticket instead of waiting on the store for good.
+ */
+export async function readWithin(
+  drafts: DraftStore,
+  account: string,
+  ticket: number,
+  ms: number,
+): Promise<WorkSheetDraft | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  const read = drafts.read(account, ticket).catch((e: unknown) => {
+    log.warn('Work sheet draft unreadable', e);
+    return null;
+  });
+  const outcome = await Promise.race([read, late]);
+  clearTimeout(timer);
+  if (outcome !== 'late') return outcome;
+  log.warn(`Work sheet draft: no answer after ${ms} ms, opening the loaded ticket`);
+  return null;
+}

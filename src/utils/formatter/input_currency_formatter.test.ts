@@ -19,6 +19,18 @@ describe('CurrencyInputFormatter', () => {
     ['grouping', v(`1.234${NBSP}₫`, 6), v('12345', 5), v(`12.345${NBSP}₫`, 7)],
     ['ninth digit', v(`12.345.678${NBSP}₫`, 11), v('123456789'), v(`123.456.789${NBSP}₫`, 12)],
     ['tenth digit is refused', v(`123.456.789${NBSP}₫`, 12), v('1234567890'), v(`123.456.789${NBSP}₫`, 12)],
+    [
+      'tenth digit in front is refused',
+      v(`123.456.789${NBSP}₫`, 0),
+      v('9123456789', 1),
+      v(`123.456.789${NBSP}₫`, 0),
+    ],
+    [
+      'tenth digit in the middle is refused',
+      v(`123.456.789${NBSP}₫`, 4),
+      v('1239456789', 4),
+      v(`123.456.789${NBSP}₫`, 4),
+    ],
     ['cursor at 0 keeps the new value', v(`5${NBSP}₫`, 2), v('', 0), v('', 0)],
     ['leading zeros go', v(''), v('007'), v(`7${NBSP}₫`, 2)],
   ])('%s', (_name, oldValue, newValue, expected) => {
@@ -60,6 +72,15 @@ describe('CurrencyInputFormatter', () => {
   ])('%s in %j with the caret at %i', (name, text, caret, expected) => {
     const [oldValue, typed] = key(name, text, caret);
     expect(f.edit(oldValue, typed)).toEqual(expected);
+  });
+
+  it.each<[string, TextEditingValue, TextEditingValue]>([
+    ['a digit typed at the start', v(`123.456.789${NBSP}₫`, 0), v(`9123.456.789${NBSP}₫`, 1)],
+    ['a digit typed after the first group', v(`123.456.789${NBSP}₫`, 4), v(`123.9456.789${NBSP}₫`, 5)],
+    // Ten digits pasted over the whole text, which is longer than they are.
+    ['a paste over the whole text', v(`123.456.789${NBSP}₫`, 0), v('1234567890', 10)],
+  ])('a full field refuses %s', (_name, oldValue, typed) => {
+    expect(f.edit(oldValue, typed)).toEqual(oldValue);
   });
 
   it('typing goes through the formatting rules', () => {

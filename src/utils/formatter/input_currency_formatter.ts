@@ -29,7 +29,7 @@ function afterDigit(text: string, n: number): number {
   return text.length;
 }
 
-/** Formats an amount while it is typed; edits that put the cursor beyond `limit` are refused. */
+/** Formats an amount while it is typed; an edit that would hold more than `limit` digits is refused. */
 export class CurrencyInputFormatter {
   constructor(readonly limit = 9) {}
 
@@ -44,6 +44,8 @@ export class CurrencyInputFormatter {
   edit(old: TextEditingValue, typed: TextEditingValue): TextEditingValue {
     if (typed.text.length >= old.text.length) return this.format(old, digitsOnly(typed));
     let digits = typed.text.replace(/\D/g, '');
+    // A paste over a selection can shorten the text and still bring more digits than the limit.
+    if (digits.length > this.limit) return old;
     let caret = countDigits(typed.text, typed.cursor);
     if (digits === old.text.replace(/\D/g, '')) {
       const backward = typed.cursor < old.cursor;
@@ -62,6 +64,9 @@ export class CurrencyInputFormatter {
   }
 
   format(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    // The limit counts digits: a digit typed in front of a full field puts the cursor at 1, not
+    // beyond the limit, and must be refused all the same.
+    if (countDigits(newValue.text) > this.limit) return oldValue;
     if (newValue.cursor === 0) return newValue;
     if (newValue.cursor > this.limit) return oldValue;
     const amount = Number.parseInt(newValue.text, 10);

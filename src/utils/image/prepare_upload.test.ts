@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isHeic, jpegNameOf, prepareForUpload, type PrepareDeps } from './prepare_upload';
+import {
+  ImageUnreadableError,
+  isHeic,
+  jpegNameOf,
+  prepareForUpload,
+  type PrepareDeps,
+} from './prepare_upload';
 import type { Picture, PictureCodec } from './picture';
 
 const CAP = 1000;
@@ -28,13 +34,36 @@ function deps(over: Partial<PrepareDeps> = {}) {
   return { d, codec, closed };
 }
 
-const fileOf = (name: string, size: number, type = '') =>
-  new File([new Uint8Array(size).fill(7)], name, { type });
+/** First bytes of each kind of picture, as files start with them. */
+const HEAD = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+    ),
+  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  avif: [0, 0, 0, 0x1c, ...[...'ftypavif'].map((c) => c.charCodeAt(0))],
+  none: [],
+} as const;
+
+const fileOf = (name: string, size: number, type = '', head: readonly number[] = HEAD.none) => {
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set(head.slice(0, size));
+  return new File([bytes], name, { type });
+};
 
 describe('prepareForUpload', () => {
-  it('sends an image at or under the cap as the very same file', async () => {
+  it('sends a JPEG or PNG at or under the cap as the very same file', async () => {
     const { d, codec } = deps();
-    for (const f of [fileOf('a.jpg', CAP, 'image/jpeg'), fileOf('sign.png', 10, 'image/png')]) {
+    for (const f of [
+      fileOf('a.jpg', CAP, 'image/jpeg', HEAD.jpeg),
+      fileOf('sign.png', 10, 'image/png', HEAD.png),
+      // The bytes decide, not the name.
+      fileOf('scan.webp', 100, 'image/webp', HEAD.jpeg),
+    ]) {
       expect(await prepareForUpload(f, d)).toBe(f);
     }
     expect(codec.decode).not.toHaveBeenCalled();
@@ -42,7 +71,7 @@ describe('prepareForUpload', () => {
 
   it('re-encodes an image over the cap as a JPEG that fits, under a .jpg name', async () => {
     const { d, closed } = deps();
-    const out = await prepareForUpload(fileOf('IMG_20261221.png', CAP + 1, 'image/png'), d);
+    const out = await prepareForUpload(fileOf('IMG_20261221.png', CAP + 1, 'image/png', HEAD.png), d);
     expect(out.name).toBe('IMG_20261221.jpg');
     expect(out.type).toBe('image/jpeg');
     expect(out.size).toBeLessThanOrEqual(CAP);
@@ -62,14 +91,45 @@ describe('prepareForUpload', () => {
     },
   );
 
+  it.each<[string, string, readonly number[]]>([
+    ['a small WebP', 'image/webp', HEAD.webp],
+    ['a small GIF', 'image/gif', HEAD.gif],
+    ['a small AVIF', 'image/avif', HEAD.avif],
+    ['a WebP the gallery calls .jpg', 'image/jpeg', HEAD.webp],
+  ])('re-encodes %s as a JPEG under a .jpg name', async (_name, type, head) => {
+    const { d, codec, closed } = deps();
+    const out = await prepareForUpload(fileOf('photo.x', 200, type, head), d);
+    expect(codec.decode).toHaveBeenCalledTimes(1);
+    expect([out.name, out.type]).toEqual(['photo.jpg', 'image/jpeg']);
+    expect(out.size).toBeLessThanOrEqual(CAP);
+    expect(closed).toEqual(['file']);
+  });
+
+  it.each<[string, Partial<PrepareDeps>, File]>([
+    [
+      'a file the browser cannot decode',
+      { codec: { decode: () => Promise.reject(new Error('bad image')), encodeJpeg: vi.fn() } },
+      fileOf('broken.webp', 50, 'image/webp', HEAD.webp),
+    ],
+    [
+      'a HEIC the decoder cannot read',
+      { decodeHeic: () => Promise.reject(new Error('not HEIC')) },
+      fileOf('x.heic', 10),
+    ],
+  ])('tells %s apart as unreadable', async (_name, over, file) => {
+    const failure = await prepareForUpload(file, deps(over).d).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ImageUnreadableError);
+  });
+
   it('rejects a photo that cannot be decoded, and frees what it decoded when encoding fails', async () => {
     const broken = deps({ decodeHeic: () => Promise.reject(new Error('not HEIC')) });
-    await expect(prepareForUpload(fileOf('x.heic', 10), broken.d)).rejects.toThrow('not HEIC');
+    const failure = await prepareForUpload(fileOf('x.heic', 10), broken.d).catch((e: unknown) => e);
+    expect((failure as Error).cause).toEqual(new Error('not HEIC'));
     const failing = deps();
     failing.codec.encodeJpeg = () => Promise.reject(new Error('no canvas'));
-    await expect(prepareForUpload(fileOf('big.jpg', CAP * 2, 'image/jpeg'), failing.d)).rejects.toThrow(
-      'no canvas',
-    );
+    await expect(
+      prepareForUpload(fileOf('big.jpg', CAP * 2, 'image/jpeg', HEAD.jpeg), failing.d),
+    ).rejects.toThrow('no canvas');
     expect(failing.closed).toEqual(['file']);
   });
 });

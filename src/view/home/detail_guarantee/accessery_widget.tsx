@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonIcon } from '../../../widget/ion_icon';
 import { addCircle, trash } from 'ionicons/icons';
-import { AccessoryBloc } from '../../../bloc/home/accessory_bloc';
+import { AccessoryBloc, isSamePart } from '../../../bloc/home/accessory_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
 import type { Accessery } from '../../../model/home/accessery';
 import { Utilites } from '../../../utils/utilities';
@@ -44,7 +44,7 @@ function ItemAccessory(props: {
           onChange={props.onChoose}
           hint="Chọn phụ tùng"
           searchTitle="Chọn phụ tùng"
-          isSame={(a, b) => a.equals(b)}
+          isSame={isSamePart}
           textOf={(p) => p.Name ?? ''}
         />
       </div>
