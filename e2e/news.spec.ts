@@ -18,6 +18,9 @@ import {
 } from './pages/content';
 import type { Locator, Page } from '@playwright/test';
 
+/** What a person reads when the server answers with an error. */
+const SERVER_FAILED = 'Có lỗi từ máy chủ, vui lòng thử lại sau!';
+
 /** Opens "Tin tức" and then one category by its title. */
 async function openCategory(page: Page, title: string): Promise<Locator> {
   const list = await openFromMenu(page, 'Tin tức', 'list-cate-news-page');
@@ -111,7 +114,7 @@ test.describe('article list', () => {
 
     await backend.setFault({ path: 'app/getlistarticle', status: 500 });
     await pullToRefresh(page, screen);
-    await expect(toast(page, 'Request failed with status code 500')).toBeVisible();
+    await expect(toast(page, SERVER_FAILED)).toBeVisible();
     await expect.poll(() => refreshing(screen)).toBe(false);
     await expect(screen.getByTestId('news-row')).toHaveCount(BIG_CATE_COUNT);
     await shot(page, 'news-refresh-failed');
@@ -140,7 +143,7 @@ test.describe('article list', () => {
     await expect(screen.getByTestId('news-row')).toHaveCount(19);
     await backend.setFault({ path: 'app/getlistarticle', status: 500 });
     await scrollToEnd(screen);
-    await expect(toast(page, 'Request failed with status code 500')).toBeVisible();
+    await expect(toast(page, SERVER_FAILED)).toBeVisible();
     // The loading row stays in view, but nothing asks again by itself.
     await page.waitForTimeout(1500);
     const pages = async () => (await queries(backend, 'app/getlistarticle')).map((q) => q.page);
@@ -160,7 +163,8 @@ test.describe('article list', () => {
     await backend.setFault({ path: 'app/getlistarticle', status: 500 });
     const screen = await openCategory(page, 'Tư vấn sử dụng');
     const fail = screen.getByTestId('fail-view');
-    await expect(fail).toHaveText('Request failed with status code 500');
+    // The transport's own words stay in the log.
+    await expect(fail).toHaveText(SERVER_FAILED);
     await shot(page, 'news-fail');
     await backend.clearFaults();
     await fail.click();

@@ -342,6 +342,21 @@ test.describe('nothing entered is lost', () => {
     await expect(sheet.root).toHaveCount(0);
     await expect(page.getByTestId('quit-dialog')).toHaveCount(0);
   });
+
+  test('a failed travel-fee list says so in Vietnamese and asks again on a tap', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setFault({ path: 'app/getmovefee', status: 500 });
+    const { sheet } = await openSheet(page, backend);
+    const failed = sheet.root.getByTestId('bands-failed');
+    await failed.scrollIntoViewIfNeeded();
+    // Never the transport's "Request failed with status code 500".
+    await expect(failed).toHaveText('Có lỗi từ máy chủ, vui lòng thử lại sau!');
+    await backend.clearFaults();
+    await failed.click();
+    await expect(sheet.root.getByTestId('travel-row')).toBeVisible();
+  });
 });
 
 test.describe('a secure store that does not answer', () => {

@@ -14,6 +14,7 @@ import { SECURE_KEYS } from '../../platform/secure_store';
 import { getPushService } from '../../platform/push';
 import { platformName } from '../../platform/platform';
 import { formatCreatedate } from './createdate';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 /** What the login screen does with each state of the log-in call. */
 export interface LoginListener {
@@ -31,7 +32,7 @@ export interface LoginForm {
   remember: boolean;
 }
 
-const DECODE_FAILED = 'Có lỗi khi lấy dữ liệu';
+const DECODE_FAILED = FAILURE_TEXTS.failed;
 
 function tokenOf(first: unknown): string | null {
   if (typeof first !== 'object' || first === null) return null;

@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import type { Request } from '../../model/remote/request';
 import { log } from '../../utils/log';
@@ -110,8 +111,8 @@ export abstract class BaseBloc {
     }
     const call = sent.then(
       // The call layer never fails; this only keeps a broken one from reaching the screen.
-      (state) => state ?? ApiResponse.failed<BaseResponse>(new ApiError('No answer')),
-      (error: unknown) => ApiResponse.failed<BaseResponse>(new ApiError(String(error))),
+      (state) => state ?? ApiResponse.failed<BaseResponse>(new ApiError('No answer', FAILURE_TEXTS.failed)),
+      (error: unknown) => ApiResponse.failed<BaseResponse>(new ApiError(String(error), FAILURE_TEXTS.failed)),
     );
     return this.whileAlive(call);
   }

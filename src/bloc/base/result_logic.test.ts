@@ -95,6 +95,11 @@ describe('readEnvelope', () => {
       { kind: 'failed', cause: 'call', detail: 'Lỗi timeout' },
     ],
     [
+      "a failed exchange shows its person's text, never the transport's, and says how it failed",
+      ApiResponse.failed(new ApiError('timeout of 25000ms exceeded', 'Lỗi timeout, thử lại!', 'timeout')),
+      { kind: 'failed', cause: 'call', detail: 'Lỗi timeout, thử lại!', transport: 'timeout' },
+    ],
+    [
       'SUCCESS without envelope',
       ApiResponse.success(undefined as unknown as BaseResponse),
       { kind: 'failed', cause: 'no-envelope', detail: 'SUCCESS without an envelope' },

@@ -1,6 +1,8 @@
 import type { Subject } from 'rxjs';
 import { Status, type ApiResponse } from '../../model/remote/api_response';
 import { log } from '../../utils/log';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
+import type { FailureKind } from '../../model/remote/utils/xhr_exchange';
 import type { ApiResultListener } from './api_result_listener';
 import type { BaseResponse } from './base_response';
 
@@ -18,10 +20,16 @@ export type EnvelopeReading<R> =
   /** Any other `Status`: the server's reason, "" when it gave none. */
   | { kind: 'refused'; message: string }
   /**
-   * No usable answer: the call failed (`call`, `detail` is its error text), SUCCESS came without an
+   * No usable answer: the call failed (`call`, `detail` is its text for a person, `kind` how the
+   * exchange failed when it did), SUCCESS came without an
    * envelope (`no-envelope`), or `Data` held a record the app cannot read (`undecodable`).
    */
-  | { kind: 'failed'; cause: 'call' | 'no-envelope' | 'undecodable'; detail: string };
+  | {
+      kind: 'failed';
+      cause: 'call' | 'no-envelope' | 'undecodable';
+      detail: string;
+      transport?: FailureKind;
+    };
 
 const asIs = (json: unknown): unknown => json;
 
@@ -32,7 +40,13 @@ export function readEnvelope<R = unknown>(
 ): EnvelopeReading<R> {
   if (state === undefined || state.status === Status.LOADING) return { kind: 'waiting' };
   if (state.status === Status.ERROR) {
-    return { kind: 'failed', cause: 'call', detail: state.error?.message ?? '' };
+    log.debug(`Call failed: ${state.error?.message ?? ''}`);
+    return {
+      kind: 'failed',
+      cause: 'call',
+      detail: state.error?.userMessage ?? FAILURE_TEXTS.failed,
+      transport: state.error?.kind,
+    };
   }
   const envelope = state.data;
   if (envelope === undefined || envelope === null) {

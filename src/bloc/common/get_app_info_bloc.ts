@@ -7,11 +7,12 @@ import type { BaseResponse } from '../base/base_response';
 import { AppInfoModel } from '../../model/home/app_info_model';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 /** Keys of the two fixed pages. */
 export const POLICY_KEY = 'chinh-sach-bao-hanh';
 export const ABOUT_KEY = 'about';
-export const APP_INFO_FAILED = 'Có lỗi khi lấy dữ liệu';
+export const APP_INFO_FAILED = FAILURE_TEXTS.failed;
 
 /** One fixed page (`app/getarticles` by key): call states to the page's listener, the article to its body. */
 export class GetAppInfoBloc extends BaseBloc {

@@ -79,7 +79,7 @@ export abstract class PagedContentBloc<T> extends BaseListBlock<T> {
     }
     this.requestFinished();
     if (state.status === Status.ERROR) {
-      this.failed(state.error?.message ?? QUERY_FAILED, true);
+      this.failed(state.error?.userMessage ?? QUERY_FAILED, true);
       return;
     }
     handleResult(

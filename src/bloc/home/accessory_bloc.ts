@@ -4,8 +4,9 @@ import { BaseBloc } from '../base/bloc';
 import { readEnvelope } from '../base/result_logic';
 import { Accessery } from '../../model/home/accessery';
 import { Request } from '../../model/remote/request';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
-const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+const FAILED_TEXT = FAILURE_TEXTS.failed;
 
 /** The price list, or the text shown in place of the parts editor; undefined while it loads. */
 export type Catalogue = Accessery[] | string | undefined;

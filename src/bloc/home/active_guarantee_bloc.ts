@@ -12,12 +12,13 @@ import type { AddressModel } from '../../model/home/address_model';
 import { AddressPicks, type AddressLevel } from './address_picks';
 import { ProductLookupBloc } from './product_lookup_bloc';
 import { isoDayText } from '../../utils/date_text';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 const ACTIVE_PATH = 'app/active';
 /** SUCCESS without an envelope. */
-const ACTIVE_NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
+const ACTIVE_NO_ENVELOPE_TEXT = FAILURE_TEXTS.failed;
 /** Any failed call (transport, HTTP, undecodable answer). */
-const ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+const ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
 const PRODUCT_NOT_FOUND = 'Không tìm thấy sản phẩm';
 
 export const DATE_PATTERN = 'dd/MM/yyyy';

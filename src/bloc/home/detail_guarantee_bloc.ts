@@ -22,6 +22,7 @@ import { LoadListImagesBloc } from './load_list_images_bloc';
 import { RegisterOnlineBloc } from './register_online_bloc';
 import { UploadImageBloc, uploadOutcomeOf } from './upload_image_bloc';
 import { readWithin, secureDraftStore, type DraftStore, type WorkSheetDraft } from './work_sheet_draft';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 export type { Position };
 
@@ -59,8 +60,8 @@ export type SheetState = 'loading' | 'failed' | 'ready';
 export const MESSAGES = {
   restored: 'Đã khôi phục nội dung phiếu chưa gửi',
   serialNotFound: 'Không tìm thấy số serial',
-  failed: 'Có lỗi khi lấy dữ liệu!',
-  noEnvelope: 'Có lỗi khi lấy dữ liệu',
+  failed: FAILURE_TEXTS.failedExclaimed,
+  noEnvelope: FAILURE_TEXTS.failed,
   noCamera: 'Không mở được camera để quét mã',
   signatureFailed: 'Có lỗi khi tải chữ ký',
 } as const;

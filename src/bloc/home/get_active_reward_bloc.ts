@@ -8,8 +8,9 @@ import { Request } from '../../model/remote/request';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { ImportRewardModel } from '../../model/home/import_reward_model';
 import { GlobalCache } from '../../utils/global_cache';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
-export const REWARD_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+export const REWARD_FAILED_TEXT = FAILURE_TEXTS.failed;
 
 /** The year choices: the current year and the four before it, newest first. */
 export function yearChoices(now: Date = new Date()): number[] {

@@ -6,11 +6,12 @@ import { acceptedList, readEnvelope } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { CustomerModel } from '../../model/account/customer_model';
 import { GuaranteeStatusModel } from '../../model/home/guarantee_status_model';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 /** Any failed call (transport, HTTP, undecodable answer). */
-const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+const FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
 /** SUCCESS without an envelope. */
-const NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
+const NO_ENVELOPE_TEXT = FAILURE_TEXTS.failed;
 export const NOTHING_TO_FIND_TEXT = 'Bạn phải nhập số serial hoặc số điện thoại';
 
 /**

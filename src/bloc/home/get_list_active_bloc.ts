@@ -9,8 +9,9 @@ import type { ApiResponse } from '../../model/remote/api_response';
 import { ListActiveModel } from '../../model/home/list_active_model';
 import { GlobalCache } from '../../utils/global_cache';
 import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
-export const LIST_ACTIVE_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+export const LIST_ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failed;
 
 /** The payment-state choice: no value (all), 0 = paid, 1 = unpaid. */
 export type PaymentChoice = 0 | 1 | undefined;

@@ -18,9 +18,10 @@ import { launchUrl } from '../../platform/launcher';
 import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
 import { DispatchStationBloc } from './dispatch_station_bloc';
 import { DispatchTechnicianBloc } from './dispatch_technician_bloc';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 /** The fixed failure text of every call of the ticket list. */
-export const LIST_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+export const LIST_FAILED_TEXT = FAILURE_TEXTS.failed;
 
 /** Local date-time as ISO-8601 text with milliseconds and no zone: 2023-05-01T14:30:00.000. */
 export const ISO_LOCAL_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";

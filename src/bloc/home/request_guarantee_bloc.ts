@@ -12,12 +12,13 @@ import { config } from '../../config';
 import { launchUrl } from '../../platform/launcher';
 import { joinUrl } from '../home_bloc';
 import { AddressPicks, type AddressLevel } from './address_picks';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 const WARRANTY_PATH = 'app/warranti';
 /** Any failed call (transport, HTTP, undecodable answer). */
-const FAILED_TEXT = 'Có lỗi khi lấy dữ liệu!';
+const FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
 /** SUCCESS without an envelope. */
-const NO_ENVELOPE_TEXT = 'Có lỗi khi lấy dữ liệu';
+const NO_ENVELOPE_TEXT = FAILURE_TEXTS.failed;
 /** Shown in the success dialog when the server sends no text of its own. */
 const DEFAULT_SUCCESS_TEXT = 'Gửi yêu cầu thành công!';
 

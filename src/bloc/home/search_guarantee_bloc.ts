@@ -7,8 +7,9 @@ import { Request } from '../../model/remote/request';
 import type { ProductModel } from '../../model/home/product_model';
 import { SearchGuaranteeModel } from '../../model/home/search_guarantee_model';
 import { ProductLookupBloc } from './product_lookup_bloc';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
-export const SEARCH_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+export const SEARCH_FAILED_TEXT = FAILURE_TEXTS.failed;
 export const EMPTY_LOOKUP_TEXT = 'Số serial không hợp lệ';
 export const NO_CODE_TEXT = 'Code không hợp lệ';
 

@@ -10,8 +10,9 @@ import { Request } from '../../model/remote/request';
 import { launchUrl } from '../../platform/launcher';
 import { GlobalCache } from '../../utils/global_cache';
 import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
-export const ORDER_FAILED = 'Có lỗi khi lấy dữ liệu';
+export const ORDER_FAILED = FAILURE_TEXTS.failed;
 export const INVOICE_FAILED = 'Có lỗi xảy ra, vui lòng thử lại sau';
 
 /** The order-history screen's controller: date range and search, the order list, each order's lines. */

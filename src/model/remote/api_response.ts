@@ -1,3 +1,5 @@
+import type { FailureKind } from './utils/xhr_exchange';
+
 /** State of one backend call. */
 export enum Status {
   LOADING,
@@ -5,9 +7,21 @@ export enum Status {
   ERROR,
 }
 
-/** Why a call failed; the text is meant for the diagnostic log unless a controller shows it. */
+/**
+ * Why a call failed: `message` for the diagnostic log, `userMessage` for a person (Vietnamese, from
+ * the table of failure texts), and the transport's failure `kind` when the exchange itself failed.
+ */
 export class ApiError {
-  constructor(public readonly message: string) {}
+  /** For a person; the call layer always names it, so the transport's words never show. */
+  public readonly userMessage: string;
+
+  constructor(
+    public readonly message: string,
+    userMessage?: string,
+    public readonly kind?: FailureKind,
+  ) {
+    this.userMessage = userMessage ?? message;
+  }
 }
 
 /** One state of a call: LOADING, then SUCCESS with the decoded answer or ERROR with its reason. */

@@ -8,6 +8,7 @@ import { useCommonListener } from '../../widget/common_listener';
 import { FailWidget } from '../../widget/fail_widget';
 import { RevenueReport } from './revenue_report';
 import './revenue_page.css';
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 /**
  * The "Doanh thu" tab of the home shell (no back icon): the account's activation reward of one year.
@@ -33,7 +34,7 @@ export function RevenuePage({ active = true }: { active?: boolean }) {
   } else if (failure !== null) {
     body = (
       <button type="button" className="kv-revenue__retry" onClick={() => bloc.retryIfFailed()}>
-        <FailWidget message={`${failure === '' ? 'Có lỗi khi lấy dữ liệu' : failure}. Chạm để thử lại`} />
+        <FailWidget message={`${failure === '' ? FAILURE_TEXTS.failed : failure}. Chạm để thử lại`} />
       </button>
     );
   }

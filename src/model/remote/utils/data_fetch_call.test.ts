@@ -7,7 +7,9 @@ import { GlobalCache } from '../../../utils/global_cache';
 import { ApiResponse, Status } from '../api_response';
 import { Request } from '../request';
 import { DataFetchCall } from './data_fetch_call';
-import { NetworkUtil, TIMEOUT_MESSAGE, type HttpResponse } from './network_util';
+import { HttpFailure, NetworkUtil, TIMEOUT_MESSAGE, type HttpResponse } from './network_util';
+import { FAILURE_TEXTS } from '../failure_texts';
+import type { FailureKind } from './xhr_exchange';
 import { readBody, startLocalServer, type LocalServer } from './testing/local_server';
 
 /** A call whose transport step is given by the test. */
@@ -61,6 +63,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
+const F = FAILURE_TEXTS;
+
 describe('getResponse', () => {
   it.each([
     [
@@ -70,38 +74,76 @@ describe('getResponse', () => {
       { data: [], status: 1 },
     ],
     ['a refusal', answer(200, { Status: 0, Message: 'Sai' }), Status.SUCCESS, { status: 0, message: 'Sai' }],
-    [
-      'a list body',
-      answer(200, [{ Status: 1 }]),
-      Status.ERROR,
-      'BaseResponse: the answer is not a JSON object',
-    ],
-    ['a text Status', answer(200, { Status: '1' }), Status.ERROR, 'BaseResponse.Status: expected an integer'],
-    [
-      'a list-less Data',
-      answer(200, { Data: {}, Status: 1 }),
-      Status.ERROR,
-      'BaseResponse.Data: expected a list',
-    ],
-    [
-      'the transport failure answer',
-      answer(999, { Status: 2 }, TIMEOUT_MESSAGE),
-      Status.ERROR,
-      TIMEOUT_MESSAGE,
-    ],
-    ['status 199', answer(199, { Status: 1 }, 'Early'), Status.ERROR, 'Early'],
-    ['no answer', () => Promise.resolve(undefined), Status.ERROR, 'No answer: the call sent nothing'],
-    [
-      'a failed transport',
-      () => Promise.reject(new Error('Request failed with status code 404')),
-      Status.ERROR,
-      'Request failed with status code 404',
-    ],
   ])('%s', async (_name, send, status, expected) => {
     const res = await new FakeCall(send).getResponse(Request.GET);
     expect(res.status).toBe(status);
-    if (status === Status.SUCCESS) expect(res.data).toMatchObject(expected as object);
-    else expect(res.error?.message).toBe(expected);
+    expect(res.data).toMatchObject(expected);
+  });
+
+  // The log keeps the transport's words; a person is shown a Vietnamese text of the failure's kind.
+  it.each<[string, () => Promise<HttpResponse | undefined>, string, string, FailureKind | undefined]>([
+    [
+      'a list body',
+      answer(200, [{ Status: 1 }]),
+      'BaseResponse: the answer is not a JSON object',
+      F.failed,
+      undefined,
+    ],
+    [
+      'a text Status',
+      answer(200, { Status: '1' }),
+      'BaseResponse.Status: expected an integer',
+      F.failed,
+      undefined,
+    ],
+    [
+      'a list-less Data',
+      answer(200, { Data: {}, Status: 1 }),
+      'BaseResponse.Data: expected a list',
+      F.failed,
+      undefined,
+    ],
+    [
+      'the transport failure answer of a POST',
+      () =>
+        Promise.resolve({
+          statusCode: 999,
+          statusMessage: TIMEOUT_MESSAGE,
+          data: { Status: 2 },
+          failureKind: 'timeout' as const,
+        }),
+      TIMEOUT_MESSAGE,
+      F.timeout,
+      'timeout',
+    ],
+    ['status 199', answer(199, { Status: 1 }, 'Early'), 'Early', F.server, 'status'],
+    ['no answer', () => Promise.resolve(undefined), 'No answer: the call sent nothing', F.failed, undefined],
+    [
+      'a GET answered 500',
+      () => Promise.reject(new HttpFailure('status', 'Request failed with status code 500')),
+      'Request failed with status code 500',
+      F.server,
+      'status',
+    ],
+    [
+      'a GET that timed out',
+      () => Promise.reject(new HttpFailure('timeout', 'timeout of 25000ms exceeded')),
+      'timeout of 25000ms exceeded',
+      F.timeout,
+      'timeout',
+    ],
+    [
+      'a GET without a connection',
+      () => Promise.reject(new HttpFailure('network', 'Network Error')),
+      'Network Error',
+      F.noInternet,
+      'network',
+    ],
+    ['any other error', () => Promise.reject(new Error('boom')), 'boom', F.failed, undefined],
+  ])('%s fails', async (_name, send, logged, shown, kind) => {
+    const res = await new FakeCall(send).getResponse(Request.GET);
+    expect(res.status).toBe(Status.ERROR);
+    expect([res.error?.message, res.error?.userMessage, res.error?.kind]).toEqual([logged, shown, kind]);
   });
 });
 

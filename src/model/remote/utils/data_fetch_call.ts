@@ -3,7 +3,8 @@ import { ApiError, ApiResponse } from '../api_response';
 import type { Request } from '../request';
 import { redactSecrets } from './log_redaction';
 import { log, logWrites } from '../../../utils/log';
-import type { HttpResponse } from './network_util';
+import { isHttpFailure, type HttpResponse } from './network_util';
+import { FAILURE_TEXTS, failureTextOf } from '../failure_texts';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,11 +34,16 @@ export abstract class DataFetchCall<T> {
       // The body may carry the session token; secrets are masked before logging.
       if (logWrites('debug')) log.debug('Response : ' + JSON.stringify(redactSecrets(response.data)));
       if (response.statusCode < 200 || response.statusCode > 299) {
-        return ApiResponse.failed<T>(new ApiError(response.statusMessage));
+        const kind = response.failureKind ?? 'status';
+        return ApiResponse.failed<T>(new ApiError(response.statusMessage, failureTextOf(kind), kind));
       }
       return ApiResponse.success<T>(this.parseJson(response));
     } catch (error) {
-      return ApiResponse.failed<T>(new ApiError(describe(error)));
+      // The transport's own words go to the log; a person reads the text of its kind of failure.
+      if (isHttpFailure(error)) {
+        return ApiResponse.failed<T>(new ApiError(describe(error), failureTextOf(error.kind), error.kind));
+      }
+      return ApiResponse.failed<T>(new ApiError(describe(error), FAILURE_TEXTS.failed));
     }
   }
 

@@ -57,16 +57,28 @@ describe('POST failures', () => {
   const net = () => new NetworkUtil({ baseURL: base, timeout: 300 });
 
   it.each([
-    ['a server that never answers', () => `${base}hang`, TIMEOUT_MESSAGE, undefined],
-    ['status 500', () => `${base}status/500`, SERVER_ERROR_MESSAGE, undefined],
-    ['a refused connection', () => `${refusedBase}app/login`, NO_INTERNET_MESSAGE, undefined],
-    ['a cancelled request', () => `${base}hang`, CONNECTION_ERROR_MESSAGE, 50],
-    ['an address that cannot be opened', () => 'http://[::1/app/login', CONNECTION_ERROR_MESSAGE, undefined],
-  ])('%s gives the 999 answer', async (_name, url, message, abortAfterMs) => {
+    ['a server that never answers', () => `${base}hang`, TIMEOUT_MESSAGE, undefined, 'timeout'],
+    ['status 500', () => `${base}status/500`, SERVER_ERROR_MESSAGE, undefined, 'status'],
+    ['a refused connection', () => `${refusedBase}app/login`, NO_INTERNET_MESSAGE, undefined, 'network'],
+    ['a cancelled request', () => `${base}hang`, CONNECTION_ERROR_MESSAGE, 50, 'cancelled'],
+    [
+      'an address that cannot be opened',
+      () => 'http://[::1/app/login',
+      CONNECTION_ERROR_MESSAGE,
+      undefined,
+      'invalid',
+    ],
+  ])('%s gives the 999 answer', async (_name, url, message, abortAfterMs, failureKind) => {
     const controller = new AbortController();
     if (abortAfterMs !== undefined) setTimeout(() => controller.abort(), abortAfterMs);
     const res = await net().post(url(), undefined, json, { Username: 'a' }, { signal: controller.signal });
-    expect(res).toEqual({ statusCode: 999, statusMessage: message, data: { Status: 2, Message: message } });
+    // The kind travels with it, so the call layer can tell a lost connection from a refusal.
+    expect(res).toEqual({
+      statusCode: 999,
+      statusMessage: message,
+      data: { Status: 2, Message: message },
+      failureKind,
+    });
   });
 });
 

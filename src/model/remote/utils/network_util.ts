@@ -10,7 +10,9 @@ import {
   withQuery,
   type ExchangeAnswer,
   type ExchangeRequest,
+  type FailureKind,
 } from './xhr_exchange';
+import { FAILURE_TEXTS, failureTextOf } from '../failure_texts';
 import { log } from '../../../utils/log';
 
 export { HttpFailure, isHttpFailure } from './xhr_exchange';
@@ -20,6 +22,8 @@ export interface HttpResponse {
   statusCode: number;
   statusMessage: string;
   data: unknown;
+  /** Set on the answer built locally for a POST that failed in transport: how it failed. */
+  failureKind?: FailureKind;
 }
 
 export interface NetworkConfig {
@@ -41,27 +45,21 @@ export interface RequestOptions {
 export type Headers = Record<string, string>;
 export type Params = Record<string, unknown>;
 
-export const TIMEOUT_MESSAGE = 'Lỗi timeout, vui lòng kiểm tra kết nối internet và thử lại!';
-export const SERVER_ERROR_MESSAGE = 'Có lỗi từ máy chủ, vui lòng thử lại sau!';
-export const NO_INTERNET_MESSAGE = 'Không có kết nối internet vui lòng thử lại sau!';
-export const CONNECTION_ERROR_MESSAGE = 'Có lỗi kết nối máy chủ vui lòng thử lại sau!';
+export const TIMEOUT_MESSAGE = FAILURE_TEXTS.timeout;
+export const SERVER_ERROR_MESSAGE = FAILURE_TEXTS.server;
+export const NO_INTERNET_MESSAGE = FAILURE_TEXTS.noInternet;
+export const CONNECTION_ERROR_MESSAGE = FAILURE_TEXTS.connection;
 /** Status code of the answer built locally when a POST fails in transport. */
 const FAILURE_STATUS_CODE = 999;
 
-/**
- * The user message for a failed POST exchange, by failure kind. A browser reports every socket
- * failure (refused, host unknown, offline, reset) alike, as a network error without more detail.
- */
-const FAILURE_MESSAGES: Record<HttpFailure['kind'], string> = {
-  timeout: TIMEOUT_MESSAGE,
-  status: SERVER_ERROR_MESSAGE,
-  network: NO_INTERNET_MESSAGE,
-  cancelled: CONNECTION_ERROR_MESSAGE,
-  invalid: CONNECTION_ERROR_MESSAGE,
-};
-
-function failureResponse(message: string): HttpResponse {
-  return { statusCode: FAILURE_STATUS_CODE, statusMessage: message, data: { Status: 2, Message: message } };
+function failureResponse(kind: FailureKind): HttpResponse {
+  const message = failureTextOf(kind);
+  return {
+    statusCode: FAILURE_STATUS_CODE,
+    statusMessage: message,
+    data: { Status: 2, Message: message },
+    failureKind: kind,
+  };
 }
 
 function toHttpResponse(answer: ExchangeAnswer): HttpResponse {
@@ -179,7 +177,7 @@ export class NetworkUtil {
       return toHttpResponse(await this.send('POST', url, { body, headers }, options.signal));
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
-      return failureResponse(FAILURE_MESSAGES[error.kind]);
+      return failureResponse(error.kind);
     }
   }
 

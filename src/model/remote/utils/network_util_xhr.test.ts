@@ -91,6 +91,7 @@ describe('time limits over XMLHttpRequest', () => {
       statusCode: 999,
       statusMessage: TIMEOUT_MESSAGE,
       data: { Status: 2, Message: TIMEOUT_MESSAGE },
+      failureKind: 'timeout',
     });
   });
 

@@ -22,9 +22,10 @@ import {
   WareHouseInLoading,
   type WareHouseInState,
 } from './ware_house_in_state';
+import { FAILURE_TEXTS } from '../../../../model/remote/failure_texts';
 
 /** A list that could not be loaded. */
-export const LIST_FAILED_TEXT = 'Có lỗi khi lấy dữ liệu';
+export const LIST_FAILED_TEXT = FAILURE_TEXTS.failed;
 /** A submission or serial check that failed in transport or came back without an envelope. */
 export const SUBMIT_FAILED_TEXT = 'Đã có lỗi xảy ra. Vui lòng kiểm tra lại';
 /** The dealer list is asked for with this fixed value; the server knows the caller by the session. */
