@@ -1,0 +1,66 @@
+import { remote } from 'webdriverio';
+import { PHONE, TOOLS, driverPort } from './settings';
+
+export type Browser = WebdriverIO.Browser;
+
+/** WebKitGTK's own capability: the browser WebKitWebDriver starts, and its arguments. */
+type WebKitCapabilities = WebdriverIO.Capabilities & {
+  'webkitgtk:browserOptions': { binary: string; args?: string[] };
+};
+
+/**
+ * Opens a MiniBrowser through the lane's WebKitWebDriver (never a driver of WebdriverIO's own) and
+ * sizes it so the page gets a phone's viewport. Each session starts with empty storage.
+ */
+export async function startSession(): Promise<Browser> {
+  const capabilities: WebKitCapabilities = {
+    browserName: 'MiniBrowser',
+    // WebKitGTK speaks classic WebDriver; no BiDi socket to ask for.
+    'wdio:enforceWebDriverClassic': true,
+    'webkitgtk:browserOptions': { binary: TOOLS.browser, args: ['--automation'] },
+  };
+  const browser = await remote({
+    protocol: 'http',
+    hostname: '127.0.0.1',
+    port: driverPort(),
+    path: '/',
+    logLevel: 'error',
+    connectionRetryCount: 0,
+    capabilities,
+  });
+  try {
+    await sizeToPhone(browser);
+  } catch (err) {
+    await endSession(browser);
+    throw err;
+  }
+  return browser;
+}
+
+/**
+ * Set Window Rect sizes the window, toolbar included: measure what the page got and add the
+ * difference, then check the page has exactly the phone's viewport.
+ */
+async function sizeToPhone(browser: Browser): Promise<void> {
+  const viewport = () => browser.execute(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  await browser.setWindowRect(0, 0, PHONE.width, PHONE.height);
+  const first = await viewport();
+  await browser.setWindowRect(
+    0,
+    0,
+    PHONE.width + (PHONE.width - first.width),
+    PHONE.height + (PHONE.height - first.height),
+  );
+  const got = await viewport();
+  if (got.width !== PHONE.width || got.height !== PHONE.height) {
+    throw new Error(`the page has a ${got.width}×${got.height} viewport, not ${PHONE.width}×${PHONE.height}`);
+  }
+}
+
+export async function endSession(browser: Browser): Promise<void> {
+  try {
+    await browser.deleteSession();
+  } catch {
+    // the browser is gone already
+  }
+}
