@@ -184,7 +184,8 @@ test.describe('a request', () => {
     const status = await lookUp(page, screen, unit.Serial);
     await expect(status.statusLabel).toHaveText('Mới tạo');
     await expect(status.row).toHaveText(['Mới tạo', todayText(), '', '']);
-    await expect(status.panel).toContainText('0909111222');
+    // The number shown is the request's contact phone.
+    await expect(status.panel).toContainText('0909333444');
   });
 
   test('filed by a dealer for a picked customer and the second suggested unit', async ({ page, backend }) => {
@@ -304,5 +305,29 @@ test('a scanned serial of a known unit fills serial and model, and leaves the ty
     Serial: unit.Serial,
     Model: unit.Model,
     ProductName: 'Quạt nhà tôi',
+  });
+});
+
+test.describe('answers with an empty Message', () => {
+  test('an accepted request still says "Gửi yêu cầu thành công!"; a refusal shows the failure text', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openRequest(page, backend);
+    await screen.type(screen.registeredPhone, '0909777888');
+    await screen.type(screen.serial, 'KV2024000105');
+    await screen.terms.check();
+    await backend.setFault({ path: 'app/warranti', answer: { Data: [], Status: 1, Message: '' } });
+    await screen.submitButton.click();
+    await screen.successShown();
+    await expect(screen.successDialog).toContainText('Gửi yêu cầu thành công!');
+    await page.mouse.click(20, 20);
+    await expect(screen.successDialog).toBeHidden();
+
+    await backend.setFault({ path: 'app/warranti', answer: { Data: [], Status: 0, Message: '' } });
+    await screen.submitButton.click();
+    await expect(screen.toast('Có lỗi khi lấy dữ liệu!')).toBeVisible();
+    // No empty dark box anywhere.
+    await expect(page.locator('.kv-toast > div').filter({ hasText: /^\s*$/ })).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import { REPLACE_ON, currentToastBottom } from './toast_clearance';
+import { log } from '../utils/log';
 
 /**
  * The app's standard short message: one process-wide overlay at the bottom of the screen, above
@@ -113,7 +114,14 @@ export const Toast = {
   },
 };
 
-/** Tells the user the result of an action: a toast at the bottom, 3 seconds unless told otherwise. */
+/**
+ * Tells the user the result of an action: a toast at the bottom, 3 seconds unless told otherwise. An
+ * empty text shows nothing (screens fall back to their own text before they get here).
+ */
 export function showMessage(message: string, opts?: { duration?: number }): void {
+  if (message.trim() === '') {
+    log.debug('showMessage: empty text, no toast');
+    return;
+  }
   Toast.show(message, opts?.duration ?? 3, 0);
 }

@@ -83,7 +83,11 @@ describe('ChangePwdUserBloc', () => {
       ApiResponse.success(new BaseResponse([], 0, 'Mật khẩu hiện tại không đúng')),
       'error:Mật khẩu hiện tại không đúng',
     ],
-    ['a refusal without Message', ApiResponse.success(new BaseResponse([], 0)), 'error:'],
+    [
+      'a refusal without Message falls back to the failure text',
+      ApiResponse.success(new BaseResponse([], 0)),
+      'error:Có lỗi khi lấy dữ liệu',
+    ],
     ['a failed call', ApiResponse.failed(new ApiError('Lỗi timeout')), 'error:Lỗi timeout'],
   ])('%s', async (_name, answer, outcome) => {
     const bloc = filled('123456', 'moi123456', 'moi123456');

@@ -1,8 +1,9 @@
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { readEnvelope } from '../base/result_logic';
+import { readEnvelope, textOr } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { GlobalCache } from '../../utils/global_cache';
 
@@ -63,11 +64,11 @@ export class ChangePwdUserBloc extends BaseBloc {
     const reading = readEnvelope(state);
     switch (reading.kind) {
       case 'accepted':
-        return listener.onSuccess([reading.message ?? 'Đổi mật khẩu thành công']);
+        return listener.onSuccess([textOr(reading.message, 'Đổi mật khẩu thành công')]);
       case 'refused':
-        return listener.onError(reading.message);
+        return listener.onError(textOr(reading.message, FAILURE_TEXTS.failed));
       case 'failed':
-        return listener.onError(reading.cause === 'call' ? reading.detail : '');
+        return listener.onError(reading.cause === 'call' ? reading.detail : FAILURE_TEXTS.failed);
       case 'waiting':
         return;
     }

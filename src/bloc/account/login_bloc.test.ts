@@ -61,7 +61,11 @@ describe('LoginBLoc result', () => {
       envelope({ Data: [], Status: 0, Message: 'Tài khoản hoặc mật khẩu không đúng' }),
       ['error:Tài khoản hoặc mật khẩu không đúng'],
     ],
-    ['a refusal without a message', envelope({ Status: 0 }), ['error:']],
+    [
+      'a refusal without a message falls back to the failure text',
+      envelope({ Status: 0 }),
+      ['error:Có lỗi khi lấy dữ liệu'],
+    ],
     // Status 1 with nothing to log in with is no success.
     ['an empty Data', envelope({ Data: [], Status: 1 }), ['error:Có lỗi khi lấy dữ liệu']],
     ['no Data', envelope({ Status: 1 }), ['error:Có lỗi khi lấy dữ liệu']],

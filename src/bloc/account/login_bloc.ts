@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import { BaseBloc } from '../base/bloc';
 import type { BaseResponse } from '../base/base_response';
-import { readEnvelope } from '../base/result_logic';
+import { readEnvelope, textOr } from '../base/result_logic';
 import { withinBound } from '../base/time_bound';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
@@ -123,7 +123,7 @@ export class LoginBLoc extends BaseBloc {
         case 'waiting':
           return listener.onRequesting();
         case 'refused':
-          return fail(reading.message);
+          return fail(textOr(reading.message, DECODE_FAILED));
         case 'failed':
           return fail(reading.cause === 'call' ? reading.detail : DECODE_FAILED);
         case 'accepted':

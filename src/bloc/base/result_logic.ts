@@ -63,6 +63,14 @@ export function readEnvelope<R = unknown>(
   }
 }
 
+/**
+ * `message` when it says something, else the screen's own `fallback`: a server may answer with an empty
+ * `Message`, and nobody is shown an empty toast or a dialog without its text.
+ */
+export function textOr(message: string | undefined, fallback: string): string {
+  return message !== undefined && message.trim() !== '' ? message : fallback;
+}
+
 /** The decoded list of an accepted answer; undefined for anything else (lookups that stay silent). */
 export function acceptedList<R>(
   state: ApiResponse<BaseResponse> | undefined,
@@ -114,7 +122,7 @@ export function handleResult<R>(
     case 'waiting':
       return listener.onRequesting();
     case 'refused':
-      return listener.onError(reading.message);
+      return listener.onError(textOr(reading.message, failText));
     case 'failed':
       return listener.onError(
         reading.cause === 'call' && opts.errorFromCall === true ? reading.detail : failText,

@@ -58,7 +58,7 @@ describe('GetAppInfoBloc', () => {
     ['two articles, first shown', answer([{ Title: 'Một' }, { Title: 'Hai' }]), 'success 2', ['Một']],
     ['no article', answer([]), 'success 0', [null]],
     ['a refusal', answer([], 0, 'Không có trang'), 'error Không có trang', []],
-    ['a refusal without a message', answer([], 0), 'error ', []],
+    ['a refusal without a message', answer([], 0), 'error Có lỗi khi lấy dữ liệu', []],
     ['a failed call', ApiResponse.failed(new ApiError('Network Error')), 'error Có lỗi khi lấy dữ liệu', []],
     [
       'a success without envelope',

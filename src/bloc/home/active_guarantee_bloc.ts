@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, readEnvelope } from '../base/result_logic';
+import { acceptedList, readEnvelope, textOr } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { GlobalCache } from '../../utils/global_cache';
 import { ProductModel } from '../../model/home/product_model';
@@ -19,6 +19,8 @@ const ACTIVE_PATH = 'app/active';
 const ACTIVE_NO_ENVELOPE_TEXT = FAILURE_TEXTS.failed;
 /** Any failed call (transport, HTTP, undecodable answer). */
 const ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
+/** The success dialog's text when the server's `Message` is empty. */
+const ACTIVE_SUCCESS_TEXT = 'Kích hoạt bảo hành thành công';
 const PRODUCT_NOT_FOUND = 'Không tìm thấy sản phẩm';
 
 export const DATE_PATTERN = 'dd/MM/yyyy';
@@ -230,9 +232,9 @@ export class ActiveGuaranteeBloc extends BaseBloc {
     const reading = readEnvelope(await this.send(new ApiService(ACTIVE_PATH, body), Request.POST));
     switch (reading.kind) {
       case 'accepted':
-        return listener.onSuccess([reading.message ?? '']);
+        return listener.onSuccess([textOr(reading.message, ACTIVE_SUCCESS_TEXT)]);
       case 'refused':
-        return listener.onError(reading.message);
+        return listener.onError(textOr(reading.message, ACTIVE_FAILED_TEXT));
       case 'failed':
         return listener.onError(
           reading.cause === 'no-envelope' ? ACTIVE_NO_ENVELOPE_TEXT : ACTIVE_FAILED_TEXT,

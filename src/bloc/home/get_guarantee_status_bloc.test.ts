@@ -96,7 +96,7 @@ describe('getGuaranteeStatus', () => {
     ['an empty answer', envelope([], 1), ['tickets ', 'success 0']],
     ['two tickets, in order', envelope([{ Status: 3 }, { Status: 0 }], 1), ['tickets 3,0', 'success 2']],
     ['a refusal', envelope([{ Status: 3 }], 0, 'Hệ thống bận'), ['error Hệ thống bận', 'nothing']],
-    ['a refusal without text', envelope([], 0), ['error ', 'nothing']],
+    ['a refusal without text', envelope([], 0), ['error Có lỗi khi lấy dữ liệu!', 'nothing']],
     ['no envelope', noEnvelope, ['error Có lỗi khi lấy dữ liệu', 'nothing']],
     ['a failed call', failed(), ['error Có lỗi khi lấy dữ liệu!', 'nothing']],
   ])('%s', async (_name, answer, after) => {

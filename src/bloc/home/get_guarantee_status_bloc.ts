@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, readEnvelope } from '../base/result_logic';
+import { acceptedList, readEnvelope, textOr } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { CustomerModel } from '../../model/account/customer_model';
 import { GuaranteeStatusModel } from '../../model/home/guarantee_status_model';
@@ -78,7 +78,7 @@ export class GetGuaranteeStatusBloc extends BaseBloc {
         this.tickets.next(reading.list);
         return listener.onSuccess(reading.list);
       case 'refused':
-        listener.onError(reading.message);
+        listener.onError(textOr(reading.message, FAILED_TEXT));
         return this.tickets.next(null);
       case 'failed':
         listener.onError(reading.cause === 'no-envelope' ? NO_ENVELOPE_TEXT : FAILED_TEXT);

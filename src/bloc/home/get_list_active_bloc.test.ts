@@ -80,7 +80,7 @@ describe('GetListActiveBloc', () => {
 
   it.each([
     ['a refusal', envelope([], 0, 'Phiên đăng nhập đã hết hạn'), 'error:Phiên đăng nhập đã hết hạn'],
-    ['a refusal without message', envelope([], 0), 'error:'],
+    ['a refusal without message', envelope([], 0), 'error:Có lỗi khi lấy dữ liệu'],
     [
       'no envelope',
       ApiResponse.success(undefined as unknown as BaseResponse),

@@ -124,7 +124,7 @@ describe('opening and searching', () => {
       () => envelope([], 0, 'Phiên đăng nhập không hợp lệ'),
       'Phiên đăng nhập không hợp lệ',
     ],
-    ['a refusal without a message', () => envelope(undefined, 0), ''],
+    ['a refusal without a message', () => envelope(undefined, 0), 'Có lỗi khi lấy dữ liệu'],
     ['an answer without an envelope', noEnvelope, 'Có lỗi khi lấy dữ liệu'],
     ['a failed call', failed, 'Có lỗi khi lấy dữ liệu'],
     ['a ticket the app cannot read', () => envelope([{ Id: '4' }], 1), 'Có lỗi khi lấy dữ liệu'],
@@ -237,7 +237,7 @@ describe('picker lists', () => {
       () => envelope([], 0, 'Bạn không có quyền thực hiện thao tác này'),
       'Bạn không có quyền thực hiện thao tác này',
     ],
-    ['a refusal without a message', () => envelope([], 0), ''],
+    ['a refusal without a message', () => envelope([], 0), 'Có lỗi khi lấy dữ liệu'],
     ['a failed call', failed, 'Có lỗi khi lấy dữ liệu'],
     ['an answer without an envelope', noEnvelope, 'Có lỗi khi lấy dữ liệu'],
   ])('toasts %s and gives no stations', async (_name, answer, message) => {

@@ -4,7 +4,7 @@ import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
 import type { BaseResponse } from '../base/base_response';
-import { handleResult, readEnvelope } from '../base/result_logic';
+import { handleResult, readEnvelope, textOr } from '../base/result_logic';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
 import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
@@ -69,17 +69,18 @@ function handleDispatch(
   state: CallState,
   listener: ListGuaranteeListener,
   success: (messages: string[]) => void,
+  successText: string,
 ): void {
   const reading = readEnvelope(state);
   switch (reading.kind) {
     case 'waiting':
       return listener.onRequesting();
     case 'refused':
-      return listener.onError(reading.message);
+      return listener.onError(textOr(reading.message, LIST_FAILED_TEXT));
     case 'failed':
       return listener.onError(LIST_FAILED_TEXT);
     case 'accepted':
-      return success([reading.message ?? '']);
+      return success([textOr(reading.message, successText)]);
   }
 }
 
@@ -97,7 +98,7 @@ function pickerEntries<T extends { UserName?: string }>(
     case 'accepted':
       return reading.list.map((value) => ({ value, text: value.UserName ?? '' }));
     case 'refused':
-      screen.showToast(reading.message);
+      screen.showToast(textOr(reading.message, LIST_FAILED_TEXT));
       return [];
     default:
       screen.showToast(LIST_FAILED_TEXT);
@@ -179,14 +180,14 @@ export class GetListGuaranteeBloc extends BaseBloc {
   initAssignListener(listener: ListGuaranteeListener): void {
     const screen = this.guard(listener);
     this.listen(this.assignResult.pipe(skip(1)), (state) =>
-      handleDispatch(state, screen, (m) => screen.onAssignSuccess(m)),
+      handleDispatch(state, screen, (m) => screen.onAssignSuccess(m), 'Điều phối nhân viên thành công'),
     );
   }
 
   initAssignKeyWarrantyListener(listener: ListGuaranteeListener): void {
     const screen = this.guard(listener);
     this.listen(this.assignKeyWarrantyResult.pipe(skip(1)), (state) =>
-      handleDispatch(state, screen, (m) => screen.onAssignKeyWarrantySuccess(m)),
+      handleDispatch(state, screen, (m) => screen.onAssignKeyWarrantySuccess(m), 'Điều phối trạm thành công'),
     );
   }
 

@@ -1,7 +1,8 @@
+import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { readEnvelope } from '../base/result_logic';
+import { readEnvelope, textOr } from '../base/result_logic';
 import { withinBound } from '../base/time_bound';
 import { Request } from '../../model/remote/request';
 import { GlobalCache } from '../../utils/global_cache';
@@ -23,9 +24,9 @@ export class LogoutBloc extends BaseBloc {
         return listener.onSuccess([reading.message ?? '']);
       case 'refused':
         // A refusal carries its reason in the envelope.
-        return listener.onError(reading.message);
+        return listener.onError(textOr(reading.message, FAILURE_TEXTS.failed));
       case 'failed':
-        return listener.onError(reading.cause === 'call' ? reading.detail : '');
+        return listener.onError(reading.cause === 'call' ? reading.detail : FAILURE_TEXTS.failed);
       case 'waiting':
         return;
     }

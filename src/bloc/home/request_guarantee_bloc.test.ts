@@ -310,7 +310,7 @@ describe('the request', () => {
       envelope([], 0, 'Phiên đăng nhập không hợp lệ'),
       'error:Phiên đăng nhập không hợp lệ',
     ],
-    ['a refusal without Message shows ""', envelope([], 0), 'error:'],
+    ['a refusal without Message shows the failure text', envelope([], 0), 'error:Có lỗi khi lấy dữ liệu!'],
     ['no envelope', noEnvelope, 'error:Có lỗi khi lấy dữ liệu'],
     ['a failed call', failed(), 'error:Có lỗi khi lấy dữ liệu!'],
   ])('%s', async (_name, answer, outcome) => {

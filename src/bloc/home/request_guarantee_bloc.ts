@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, dataWhateverStatus, readEnvelope } from '../base/result_logic';
+import { acceptedList, dataWhateverStatus, readEnvelope, textOr } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
 import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
@@ -255,9 +255,9 @@ export class RequestGuaranteeBloc extends BaseBloc {
     const reading = readEnvelope(state);
     switch (reading.kind) {
       case 'accepted':
-        return listener.onSuccess([reading.message ?? DEFAULT_SUCCESS_TEXT]);
+        return listener.onSuccess([textOr(reading.message, DEFAULT_SUCCESS_TEXT)]);
       case 'refused':
-        return listener.onError(reading.message);
+        return listener.onError(textOr(reading.message, FAILED_TEXT));
       case 'failed':
         return listener.onError(reading.cause === 'no-envelope' ? NO_ENVELOPE_TEXT : FAILED_TEXT);
       case 'waiting':

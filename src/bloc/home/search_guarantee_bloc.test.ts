@@ -64,7 +64,7 @@ describe('SearchGuaranteeBloc', () => {
       envelope([], 0, 'Không tìm thấy thông tin bảo hành'),
       'error:Không tìm thấy thông tin bảo hành',
     ],
-    ['a refusal without message', envelope([], 0), 'error:'],
+    ['a refusal without message', envelope([], 0), 'error:Có lỗi khi lấy dữ liệu'],
     [
       'no envelope',
       ApiResponse.success(undefined as unknown as BaseResponse),

@@ -94,7 +94,7 @@ describe('order search', () => {
     ['orders', answer([{ Code: 'A' }, { Code: 'B' }]), 'success 2', 2],
     ['no orders', answer([]), 'success 0', 0],
     ['a refusal', answer([], 0, 'Phiên đăng nhập không hợp lệ'), 'error Phiên đăng nhập không hợp lệ', null],
-    ['a refusal without a message', answer([], 0), 'error ', null],
+    ['a refusal without a message', answer([], 0), `error ${ORDER_FAILED}`, null],
     ['a failed call', ApiResponse.failed(new ApiError('Network Error')), `error ${ORDER_FAILED}`, null],
     [
       'a success without envelope',

@@ -138,7 +138,7 @@ describe('WareHouseInBloc states', () => {
     it.each<[string, Scripted, unknown]>([
       ['Status 1 with two records', { body: envelope([{ Model: 'A' }, { Model: 'B' }], 1) }, { loaded: 2 }],
       ['Status 1 without Data', { body: envelope(null, 1) }, { loaded: 0 }],
-      ['Status 3 without Message', { body: envelope([], 3) }, { error: '' }],
+      ['Status 3 without Message', { body: envelope([], 3) }, { error: 'Có lỗi khi lấy dữ liệu' }],
       ['Status 0 with a Message', { body: envelope([], 0, 'Không được phép') }, { error: 'Không được phép' }],
       ['HTTP 500', { status: 500, body: envelope([], 0, 'x') }, { error: 'Có lỗi khi lấy dữ liệu' }],
       ['a body that is no envelope', { body: '[1,2]' }, { error: 'Có lỗi khi lấy dữ liệu' }],
@@ -173,7 +173,11 @@ describe('WareHouseInBloc states', () => {
         { body: envelope([], 0, 'Sản phẩm đã tồn tại') },
         { error: 'Sản phẩm đã tồn tại' },
       ],
-      ['Status 0 without Message', { body: envelope([], 0) }, { error: '' }],
+      [
+        'Status 0 without Message',
+        { body: envelope([], 0) },
+        { error: 'Đã có lỗi xảy ra. Vui lòng kiểm tra lại' },
+      ],
       ['HTTP 500', { status: 500, body: '{}' }, { error: 'Đã có lỗi xảy ra. Vui lòng kiểm tra lại' }],
       [
         'a body that is no JSON',

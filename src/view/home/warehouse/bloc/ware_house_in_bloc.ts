@@ -1,6 +1,6 @@
 import { ApiService } from '../../../../bloc/base/api_service';
 import { Bloc, type Emit } from '../../../../bloc/base/bloc_event_state';
-import { readEnvelope } from '../../../../bloc/base/result_logic';
+import { readEnvelope, textOr } from '../../../../bloc/base/result_logic';
 import type { ApiResponse } from '../../../../model/remote/api_response';
 import type { BaseResponse } from '../../../../bloc/base/base_response';
 import { ProductModel } from '../../../../model/home/product_model';
@@ -74,7 +74,7 @@ export class WareHouseInBloc extends Bloc<WareHouseInEvent, WareHouseInState> {
       case 'accepted':
         return emit(new WareHouseInLoaded<R>(reading.list));
       case 'refused':
-        return emit(new WareHouseInError(reading.message));
+        return emit(new WareHouseInError(textOr(reading.message, LIST_FAILED_TEXT)));
       case 'failed':
         return emit(new WareHouseInError(LIST_FAILED_TEXT));
     }
@@ -86,7 +86,7 @@ export class WareHouseInBloc extends Bloc<WareHouseInEvent, WareHouseInState> {
       case 'accepted':
         return emit(new WareHouseInLoaded<never>([]));
       case 'refused':
-        return emit(new WareHouseInError(reading.message));
+        return emit(new WareHouseInError(textOr(reading.message, SUBMIT_FAILED_TEXT)));
       case 'failed':
         return emit(new WareHouseInError(SUBMIT_FAILED_TEXT));
     }
