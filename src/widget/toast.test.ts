@@ -36,3 +36,13 @@ describe('showMessage', () => {
     expect(toasts()).toHaveLength(0);
   });
 });
+
+describe('an empty text', () => {
+  afterEach(() => ToastView.dismiss());
+
+  it.each(['', '   ', '\n'])('%j shows no toast and leaves the visible one', (text) => {
+    showMessage('Đã lưu');
+    showMessage(text);
+    expect(toasts().map((t) => t.textContent)).toEqual(['Đã lưu']);
+  });
+});
