@@ -7,6 +7,7 @@ import {
   NO_TEXT_TITLE,
 } from '../server/seed/news';
 import { launched, recordLaunches } from './pages/shell';
+import { lowContrastTexts } from './support/contrast';
 import {
   clearRequests,
   openFromMenu,
@@ -204,7 +205,8 @@ test.describe('usage advice and articles', () => {
     const text = detail.getByTestId('news-text');
     await expect(text).toContainText('Tắt bếp và chờ mặt kính nguội hẳn');
     expect(await text.innerHTML()).not.toContain('black');
-    await expect(text.locator('p').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // What said black, the editor's red and the link all stay readable on the grey page.
+    expect(await lowContrastTexts(page, detail)).toEqual([]);
     await shot(page, 'news-detail');
     await detail.getByRole('button', { name: 'Quay lại' }).click();
     await expect(detail).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, shot, slidIn } from './fixtures';
 import { clearRequests, loadingIndicator, openFromMenu, queries, toast } from './pages/content';
 import { launched, recordLaunches } from './pages/shell';
+import { lowContrastTexts } from './support/contrast';
 
 const PAGES: Array<{
   name: string;
@@ -32,7 +33,7 @@ test.beforeEach(async ({ backend }) => {
   await clearRequests(backend);
 });
 
-test('"Chính sách" shows the warranty policy with its date, picture and text in white for black', async ({
+test('"Chính sách" shows the warranty policy with its date, picture and text, readable where it said black', async ({
   page,
   backend,
 }) => {
@@ -46,7 +47,8 @@ test('"Chính sách" shows the warranty policy with its date, picture and text i
   const text = screen.getByTestId('app-info-text');
   await expect(text).toContainText('Thời hạn bảo hành');
   expect(await text.innerHTML()).not.toContain('black');
-  await expect(text.locator('p').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // "black" became "white", which the grey page would swallow: every line, heading and item keeps 4.5:1.
+  expect(await lowContrastTexts(page, screen.getByTestId('app-info-body'))).toEqual([]);
   await expect(loadingIndicator(page)).toHaveCount(0);
   expect(await queries(backend, 'app/getarticles')).toEqual([{ url: 'chinh-sach-bao-hanh' }]);
   await shot(page, 'policy');
@@ -66,6 +68,9 @@ test('the "Thông tin" tab shows the about page without a picture block; its lin
   await expect(screen.getByTestId('app-info-image')).toHaveCount(0);
   await expect(screen.getByTestId('app-info-fallback')).toHaveCount(0);
   expect(await queries(backend, 'app/getarticles')).toEqual([{ url: 'about' }]);
+  // The hotline line is written in black, the link in the app's link colour: both stay readable.
+  await expect(screen.getByText('Tổng đài chăm sóc khách hàng', { exact: false })).toBeVisible();
+  expect(await lowContrastTexts(page, screen.getByTestId('app-info-body'))).toEqual([]);
   await shot(page, 'infor');
   await screen.getByText('korvale.vn', { exact: true }).click();
   await expect.poll(() => launched(page)).toEqual(['https://korvale.vn/']);

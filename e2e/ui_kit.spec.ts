@@ -1,4 +1,5 @@
 import { test, expect, openApp, shot, slidIn } from './fixtures';
+import { backgroundColour } from './support/contrast';
 
 type PickWindow = Window & { __pick?: Promise<string | null> };
 
@@ -29,6 +30,37 @@ test('the loading indicator ignores taps outside and closes by its handle', asyn
   await expect(indicator).toBeVisible();
   await page.evaluate(() => window.__korvaleKit?.closeLoading());
   await expect(indicator).toHaveCount(0);
+});
+
+test('the loading indicator dims the screen behind it and lifts its box with a shadow', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await page.getByRole('tab', { name: 'Thông tin' }).click();
+  const date = page.getByTestId('infor-page').getByText(/^Ngày đăng: /);
+  await expect(date).toBeVisible();
+  await expect(page.locator('.korvale-loading')).toHaveCount(0);
+  const before = await backgroundColour(page, date);
+
+  await page.evaluate(() => window.__korvaleKit?.openLoading());
+  const backdrop = page.getByRole('dialog', { name: 'Đang tải' });
+  await expect(backdrop).toBeVisible();
+  expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
+  const share = await backdrop.evaluate((el) => {
+    const m = /rgba\(0, 0, 0, ([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor);
+    return m ? Number(m[1]) : 0;
+  });
+  expect(share).toBeGreaterThanOrEqual(0.2);
+  // What the user sees behind the box is the screen darkened by the backdrop's share of black.
+  const after = await backgroundColour(page, date);
+  for (const [i, c] of before.entries()) expect(Math.abs(after[i] - c * (1 - share))).toBeLessThanOrEqual(2);
+  const box = backdrop.locator(':scope > div');
+  await expect(box).not.toHaveCSS('box-shadow', 'none');
+  await shot(page, 'loading-over-screen');
+  await page.evaluate(() => window.__korvaleKit?.closeLoading());
+  await expect(backdrop).toHaveCount(0);
+  expect(await backgroundColour(page, date)).toEqual(before);
 });
 
 test('the date picker offers 1970-08-01 to 2101-01-01 in Vietnamese and returns the day', async ({

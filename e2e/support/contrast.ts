@@ -56,3 +56,36 @@ export async function backgroundColour(page: Page, text: Locator): Promise<Rgb> 
     return [(best >> 16) & 255, (best >> 8) & 255, best & 255] as [number, number, number];
   }, png.toString('base64'));
 }
+
+/** The contrast a text needs: 3:1 when large (24 px, or 18.66 px bold), 4.5:1 otherwise. */
+function neededRatio(fontSizePx: number, fontWeight: number): number {
+  return fontSizePx >= 24 || (fontSizePx >= 18.66 && fontWeight >= 700) ? 3 : 4.5;
+}
+
+/**
+ * Measures every element under `root` (itself included) that holds text of its own, as painted: its
+ * text colour against the colour read from the screen behind it. Returns the ones that fall short,
+ * with their ratio; an empty list when every text is readable.
+ */
+export async function lowContrastTexts(page: Page, root: Locator): Promise<string[]> {
+  const found = await root.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll('*')].filter((e) =>
+      [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
+    return all.map((e, i) => {
+      e.setAttribute('data-contrast-probe', String(i));
+      const s = getComputedStyle(e);
+      return { size: parseFloat(s.fontSize), weight: Number(s.fontWeight) || 400 };
+    });
+  });
+  if (found.length === 0) throw new Error('no text to measure');
+  const low: string[] = [];
+  for (const [i, { size, weight }] of found.entries()) {
+    const text = root.page().locator(`[data-contrast-probe="${i}"]`);
+    await text.scrollIntoViewIfNeeded();
+    const ratio = contrastRatio(await textColour(text), await backgroundColour(page, text));
+    if (ratio < neededRatio(size, weight))
+      low.push(`${(await text.innerText()).slice(0, 40)}: ${ratio.toFixed(2)}`);
+  }
+  return low;
+}

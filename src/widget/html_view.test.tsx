@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HtmlView, blackToWhite, sanitizeHtml } from './html_view';
+import { contrastRatio, parseColour } from './readable_colour';
 
 const launcher = vi.hoisted(() => ({ launchUrl: vi.fn(async () => true) }));
 vi.mock('../platform/launcher', () => launcher);
@@ -67,7 +68,8 @@ describe('blackToWhite', () => {
 });
 
 describe('HtmlView', () => {
-  it('renders the cleaned HTML in white where it said black', () => {
+  it('renders the cleaned HTML with "white" where it said black, in a colour readable on the page', () => {
+    document.documentElement.style.setProperty('--ion-background-color', '#b7b7b8');
     render(
       <HtmlView
         testId="html"
@@ -75,7 +77,16 @@ describe('HtmlView', () => {
         html={'<p style="color:black">Tắt bếp</p><script>x()</script>'}
       />,
     );
-    expect(screen.getByTestId('html').innerHTML).toBe('<p style="color:white">Tắt bếp</p>');
+    const box = screen.getByTestId('html');
+    document.documentElement.style.removeProperty('--ion-background-color');
+    expect(box.innerHTML).not.toContain('black');
+    expect(box.innerHTML).not.toContain('script');
+    const p = box.querySelector('p')!;
+    expect(p.textContent).toBe('Tắt bếp');
+    // White on the grey page would read at 2:1; the view darkens it to 4.5:1.
+    expect(
+      contrastRatio(parseColour(getComputedStyle(p).color)!.rgb, [183, 183, 184]),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('opens a web link through the launcher and follows nothing else', () => {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 're
 import DOMPurify, { type Config } from 'dompurify';
 import { webAddress } from '../bloc/common/web_address';
 import { launchUrl } from '../platform/launcher';
+import { isStyled, makeTextReadable } from './readable_text';
 import './html_view.css';
 
 /** Tags that may never come from the server: they run, embed or submit something, or restyle the app. */
@@ -68,6 +69,29 @@ export function blackToWhite(html: string): string {
   return html.split('black').join('white');
 }
 
+/** Frames to wait for a screen built off the page to be attached to it (about two seconds). */
+const ATTACH_FRAMES = 120;
+
+/**
+ * Runs `task` once the browser has styled `el`, so that its colours and backgrounds can be read: at
+ * once, or (a screen the navigation pushes is styled only when it slides in) in the first frame that
+ * finds it styled, before that frame paints.
+ */
+function whenStyled(el: HTMLElement, task: () => void): () => void {
+  if (isStyled(el) || typeof requestAnimationFrame === 'undefined') {
+    task();
+    return () => {};
+  }
+  let frame = 0;
+  let id = 0;
+  const check = () => {
+    if (isStyled(el)) task();
+    else if (++frame < ATTACH_FRAMES) id = requestAnimationFrame(check);
+  };
+  id = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(id);
+}
+
 export interface HtmlViewProps {
   html: string;
   /** Replace every "black" by "white" before rendering (the article and page screens do). */
@@ -77,13 +101,18 @@ export interface HtmlViewProps {
 }
 
 /**
- * Renders server HTML after DOMPurify has cleaned it. A tapped link opens in the browser through the
+ * Renders server HTML after DOMPurify has cleaned it, every text recoloured where needed to stay
+ * readable on the page behind it. A tapped link opens in the browser through the
  * launcher when it is a web address; nothing else is followed.
  */
 export function HtmlView({ html, whiteForBlack, style, testId }: HtmlViewProps) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    box.current?.replaceChildren(sanitizeHtml(whiteForBlack ? blackToWhite(html) : html));
+    const el = box.current;
+    if (!el) return;
+    el.replaceChildren(sanitizeHtml(whiteForBlack ? blackToWhite(html) : html));
+    // Editors pick colours for a white page (and "black" became "white"): on our page they may vanish.
+    return whenStyled(el, () => makeTextReadable(el));
   }, [html, whiteForBlack]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {

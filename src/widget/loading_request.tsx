@@ -55,6 +55,8 @@ function Indicator() {
         height: side,
         borderRadius: 10,
         background: 'var(--kv-color-white)',
+        // Lifted off the screen, so the box never reads as part of a white card under it.
+        boxShadow: 'var(--kv-shadow-overlay)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -66,8 +68,9 @@ function Indicator() {
 }
 
 /**
- * Opens the modal loading indicator: a transparent page over the screen that swallows taps, with a
- * small white box and a spinner in its centre. Whoever opens it closes it through the handle.
+ * Opens the modal loading indicator: a dimmed page over the screen (the platform's dialog backdrop)
+ * that swallows taps, with a small white box and a spinner in its centre. Whoever opens it closes it
+ * through the handle.
  */
 export function showLoading(): LoadingHandle {
   const page = document.createElement('div');
@@ -82,7 +85,7 @@ export function showLoading(): LoadingHandle {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'transparent',
+    background: 'var(--kv-color-scrim)',
     zIndex: String(LOADING_Z_INDEX),
     outline: 'none',
   } satisfies Partial<CSSStyleDeclaration>);
