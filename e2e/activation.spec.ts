@@ -213,7 +213,8 @@ test.describe('activation by typing', () => {
     await shot(page, 'activation-empty');
     expect(await axeViolations(page)).toEqual([]);
     await screen.phone.click();
-    await screen.phone.pressSequentially('0912', { delay: 30 });
+    // Without an account only the whole number finds a customer.
+    await screen.phone.pressSequentially('0912345678', { delay: 30 });
     await expect(screen.suggestions.first()).toBeVisible();
     await shot(page, 'activation-suggestions');
     expect(await axeViolations(page)).toEqual([]);

@@ -224,10 +224,14 @@ test.describe('order dialog', () => {
     await search(screen);
     const dialog = await openOrder(page, screen, 'DH00001');
     await dialog.getByRole('button', { name: 'Tải hóa đơn' }).click();
-    const invoice = `${backend.url}uploads/invoices/DH00001.pdf`;
-    await expect.poll(() => launched(page)).toEqual([invoice]);
+    // The address is the invoice's only key: the order code and 128 random bits; the old name is gone.
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const [invoice] = await launched(page);
+    expect(invoice.startsWith(`${backend.url}uploads/invoices/DH00001-`)).toBe(true);
+    expect(invoice).toMatch(/-[0-9a-f]{32}\.pdf$/);
     const res = await fetch(invoice);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect((await fetch(`${backend.url}uploads/invoices/DH00001.pdf`)).status).toBe(404);
     await closeDialog(page);
 
     for (const code of [BAD_LINK_CODE, NO_LINK_CODE]) {

@@ -184,8 +184,8 @@ test.describe('a request', () => {
     const status = await lookUp(page, screen, unit.Serial);
     await expect(status.statusLabel).toHaveText('Mới tạo');
     await expect(status.row).toHaveText(['Mới tạo', todayText(), '', '']);
-    // The number shown is the request's contact phone.
-    await expect(status.panel).toContainText('0909333444');
+    // The number shown is the request's contact phone, masked for a caller without an account.
+    await expect(status.panel).toContainText('0909***444');
   });
 
   test('filed by a dealer for a picked customer and the second suggested unit', async ({ page, backend }) => {

@@ -96,7 +96,8 @@ test('a picked customer fills the phone without a lookup; the search then shows 
 }) => {
   const screen = await openStatus(page, backend);
   const before = await lookups(backend);
-  await screen.pick(screen.phone, '0978', 'Phạm Thu Hà');
+  // Without an account only the whole number finds a customer.
+  await screen.pick(screen.phone, '0978123456', 'Phạm Thu Hà');
   await expect(screen.phone).toHaveValue('0978123456');
   expect(await lookups(backend)).toBe(before);
   await screen.searchButton.click();

@@ -4,7 +4,8 @@ import { loginAs } from './pages/login';
 import { navDepth } from './pages/shell';
 import { StockOutForm, recordBeeps, sounds, toast } from './pages/warehouse';
 
-// Stock-outs are recorded for good: every test gets a backend of its own.
+// Stock-outs are recorded for good: every test gets a backend of its own, and ships units the seed
+// keeps in the warehouse (KV2025000001 .. KV2025000003).
 test.use({ freshBackend: true });
 
 async function openStockOut(page: Page, backend: Backend): Promise<StockOutForm> {
@@ -60,21 +61,21 @@ test.describe('stock-out form', () => {
     await expect(toast(page, 'Vui lòng nhập số serials sản phẩm')).toBeVisible();
     await table.plus.click();
     await expect(toast(page, 'Vui lòng nhập số serial sản phẩm')).toBeVisible();
-    await table.add('KV2024000102');
-    await table.add('KV2024000103');
+    await table.add('KV2025000001');
+    await table.add('KV2025000002');
     // The same serial twice gives two rows.
-    await table.add('KV2024000103');
-    expect(await table.rows()).toEqual(['KV2024000102|', 'KV2024000103|', 'KV2024000103|']);
+    await table.add('KV2025000002');
+    expect(await table.rows()).toEqual(['KV2025000001|', 'KV2025000002|', 'KV2025000002|']);
     // A second serial for row 2: its SerialBrand cell, "Nhập bằng tay", type, plus; and again.
     await table.cellAction(2, 1, 'Nhập bằng tay');
     await expect(table.field).toBeFocused();
     await table.field.fill('BR-01');
     await table.plus.click();
     await table.add('BR-02');
-    expect(await table.rows()).toEqual(['KV2024000102|', 'KV2024000103|[BR-02]', 'KV2024000103|']);
+    expect(await table.rows()).toEqual(['KV2025000001|', 'KV2025000002|[BR-02]', 'KV2025000002|']);
     // "Xoá Serial" empties the cell; the row stays.
     await table.cellAction(3, 0, 'Xoá Serial');
-    expect(await table.rows()).toEqual(['KV2024000102|', 'KV2024000103|BR-02', '[]|']);
+    expect(await table.rows()).toEqual(['KV2025000001|', 'KV2025000002|BR-02', '[]|']);
     await table.remove(3);
     await table.toggleLock(1);
     await shot(page, 'list_warehouse_out');
@@ -95,8 +96,8 @@ test.describe('stock-out form', () => {
         Note: 'Giao trước 10h',
         Inventorydate: 30,
         Items: [
-          { Serial: 'KV2024000102', SerialBrand: null },
-          { Serial: 'KV2024000103', SerialBrand: 'BR-02' },
+          { Serial: 'KV2025000001', SerialBrand: null },
+          { Serial: 'KV2025000002', SerialBrand: 'BR-02' },
         ],
         UserId: '1006',
         Agent: 'daily2',
@@ -110,7 +111,7 @@ test.describe('stock-out form', () => {
     await form.field('Số điện thoại').fill('0911000111');
     await form.field('Tên đại lý').fill('Cửa hàng Thanh Tâm');
     const table = await form.openUnits();
-    await table.add('KV2024000104');
+    await table.add('KV2025000003');
     await table.confirm.click();
     await form.field('Tổng số lượng').fill('abc');
     await form.field('Số ngày tồn kho').fill('45');
@@ -137,7 +138,7 @@ test.describe('stock-out form', () => {
   test('a refused stock-out keeps the form and its units for another try', async ({ page, backend }) => {
     const form = await openStockOut(page, backend);
     const table = await form.openUnits();
-    await table.add('KV2024000105');
+    await table.add('KV2025000001');
     await table.confirm.click();
     await form.field('Tên đại lý').fill('Cửa hàng Thanh Tâm');
     await form.field('Tổng số lượng').fill('0');
@@ -150,8 +151,8 @@ test.describe('stock-out form', () => {
     await expect(toast(page, 'Xuất kho thành công')).toBeVisible();
     const bodies = await exportBodies(backend);
     expect(bodies.map((b) => JSON.parse(b).Items)).toEqual([
-      [{ Serial: 'KV2024000105', SerialBrand: null }],
-      [{ Serial: 'KV2024000105', SerialBrand: null }],
+      [{ Serial: 'KV2025000001', SerialBrand: null }],
+      [{ Serial: 'KV2025000001', SerialBrand: null }],
     ]);
   });
 });

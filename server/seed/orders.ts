@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../src/db';
 import { addDays, toIsoMidnight, vnToday } from '../src/dates';
+import { INVOICE_LINK_PREFIX, newInvoiceName } from '../src/invoice_names';
 import { textPdf } from '../src/pdf';
 
 /** Dealers' orders with their lines; most carry an invoice PDF drawn when the server starts. */
@@ -19,8 +20,8 @@ export interface SeedOrder {
   accountId: string;
   createdate: string;
   /**
-   * `invoice`: a PDF under uploads/invoices, answered with the server's address; `none`: no link;
-   * any other text is answered as it is.
+   * `invoice`: a PDF under uploads/invoices with an unguessable name, answered with the server's
+   * address; `none`: no link; any other text is answered as it is.
    */
   link: 'invoice' | 'none' | string;
   lines: readonly SeedOrderLine[];
@@ -118,7 +119,6 @@ export const ORDERS: readonly SeedOrder[] = PLACED.map(({ daysAgo, time, ...o })
 
 export const lineAmount = (l: SeedOrderLine): number => l.quantity * l.price;
 export const orderAmount = (o: SeedOrder): number => o.lines.reduce((sum, l) => sum + lineAmount(l), 0);
-export const invoicePath = (code: string): string => `uploads/invoices/${code}.pdf`;
 
 export function seedOrders(db: Db): void {
   const order = db.prepare(
@@ -129,7 +129,12 @@ export function seedOrders(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const o of ORDERS) {
-    const link = o.link === 'invoice' ? invoicePath(o.code) : o.link === 'none' ? null : o.link;
+    const link =
+      o.link === 'invoice'
+        ? `${INVOICE_LINK_PREFIX}${newInvoiceName(o.code)}`
+        : o.link === 'none'
+          ? null
+          : o.link;
     const id = order.run(o.code, o.accountId, o.createdate, orderAmount(o), link).lastInsertRowid;
     for (const l of o.lines) {
       line.run(id, l.product, l.productCode, l.quantity, l.listedPrice, l.price, lineAmount(l));
@@ -139,13 +144,15 @@ export function seedOrders(db: Db): void {
 
 const money = (n: number) => `${n.toLocaleString('vi-VN')} VND`;
 
-/** Writes the invoice of every order that has one under `uploadsDir/invoices`, when missing. */
-export function ensureInvoices(uploadsDir: string): void {
-  const dir = path.join(uploadsDir, 'invoices');
-  fs.mkdirSync(dir, { recursive: true });
+/** Writes the invoice of every demo order that has one, where its stored link says, when missing. */
+export function ensureInvoices(db: Db, uploadsDir: string): void {
+  fs.mkdirSync(path.join(uploadsDir, 'invoices'), { recursive: true });
+  const linkOf = db.prepare('SELECT link FROM orders WHERE code = ?').pluck();
   for (const o of ORDERS) {
     if (o.link !== 'invoice') continue;
-    const file = path.join(dir, `${o.code}.pdf`);
+    const link = linkOf.get(o.code) as string | null | undefined;
+    if (!link?.startsWith(INVOICE_LINK_PREFIX)) continue;
+    const file = path.join(uploadsDir, link.slice('uploads/'.length));
     if (fs.existsSync(file)) continue;
     fs.writeFileSync(
       file,

@@ -101,16 +101,19 @@ export const CATALOG: readonly CatalogItem[] = [
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-/** Twenty units in stock, never activated: KV2024000101 .. KV2024000120. */
+/** Twenty units shipped to the dealer daily1, never activated: KV2024000101 .. KV2024000120. */
 export const UNACTIVATED_SERIALS: readonly string[] = Array.from(
   { length: 20 },
   (_, i) => `KV2024${pad(101 + i, 6)}`,
 );
 
-/** Unactivated units whose serial holds a space or a "#". */
+/** Unactivated units, shipped to daily1 like the twenty above, whose serial holds a space or a "#". */
 export const SERIAL_WITH_SPACE = 'KV 2024 7788';
 export const SERIAL_WITH_HASH = 'KV#5566';
-/** Unactivated units whose serial holds a "+" or a "&", characters a query string gives a meaning of its own. */
+/**
+ * Unactivated units still in the warehouse whose serial holds a "+" or a "&", characters a query string
+ * gives a meaning of its own.
+ */
 export const SERIAL_WITH_PLUS = 'AB+12';
 export const SERIAL_WITH_AMPERSAND = 'AB&12';
 
@@ -119,6 +122,15 @@ export const ACTIVATED_SERIALS: readonly string[] = Array.from(
   { length: 12 },
   (_, i) => `KV2023${pad(11 + i, 6)}`,
 );
+
+/** Units still in the warehouse, never shipped: only an account may activate them. */
+export const IN_STOCK_SERIALS: readonly string[] = Array.from(
+  { length: 3 },
+  (_, i) => `KV2025${pad(1 + i, 6)}`,
+);
+
+/** How a unit that left the warehouse for the dealer daily1 is recorded. */
+const SHIPPED: Partial<SeedProduct> = { Exportdate: '2024-02-01T09:00:00', AgentC1: 'daily1' };
 
 function unit(id: number, serial: string, item: CatalogItem, extra: Partial<SeedProduct>): SeedProduct {
   return {
@@ -147,19 +159,18 @@ export function buildProducts(now: Date = new Date()): SeedProduct[] {
   const list: SeedProduct[] = [];
   let id = 1;
   UNACTIVATED_SERIALS.forEach((serial, i) => {
-    // Every third unit was shipped to the dealer, who recorded the purchase date already.
-    const shipped = i % 3 === 0;
+    // For every third unit the dealer has recorded the purchase date already.
+    const recorded = i % 3 === 0;
     list.push(
       unit(id++, serial, CATALOG[i % CATALOG.length], {
-        Exportdate: shipped ? '2024-02-01T09:00:00' : null,
-        AgentC1: shipped ? 'daily1' : null,
-        Buydate: shipped ? '2024-03-08T00:00:00' : null,
-        BuyAdr: shipped ? 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội' : null,
+        ...SHIPPED,
+        Buydate: recorded ? '2024-03-08T00:00:00' : null,
+        BuyAdr: recorded ? 'Điện máy Minh Phát, 156 Cầu Giấy, Hà Nội' : null,
       }),
     );
   });
-  list.push(unit(id++, SERIAL_WITH_SPACE, CATALOG[1], {}));
-  list.push(unit(id++, SERIAL_WITH_HASH, CATALOG[4], {}));
+  list.push(unit(id++, SERIAL_WITH_SPACE, CATALOG[1], SHIPPED));
+  list.push(unit(id++, SERIAL_WITH_HASH, CATALOG[4], SHIPPED));
   seedSales(now).forEach((sale, i) => {
     const item = CATALOG[sale.item];
     list.push(
@@ -184,5 +195,6 @@ export function buildProducts(now: Date = new Date()): SeedProduct[] {
   // Added after the others, so the ids above stay as they were.
   list.push(unit(id++, SERIAL_WITH_PLUS, CATALOG[2], {}));
   list.push(unit(id++, SERIAL_WITH_AMPERSAND, CATALOG[5], {}));
+  IN_STOCK_SERIALS.forEach((serial, i) => list.push(unit(id++, serial, CATALOG[i], {})));
   return list;
 }

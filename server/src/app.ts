@@ -20,8 +20,12 @@ import {
   registerSecurityHeaders,
   routeErrorHandler,
 } from './http_answers';
+import { hideGuessableInvoices, mayServeUpload } from './invoice_names';
+import { nestsDeeperThan } from './json_depth';
 import { LoginThrottle, type LoginThrottleOptions } from './login_throttle';
+import { openCallLimiters, type OpenCallLimits } from './open_limits';
 import { PasswordHasher } from './passwords';
+import type { UploadLimits } from './upload_quota';
 import { parseQueryString } from './query_string';
 import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
@@ -69,7 +73,44 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Hotline and web site of the page at `admin/home`. */
   dealerPortal?: Partial<DealerPortalSettings>;
+  /** Picture size, rate and daily quota of `app/uploadimage`; see `DEFAULT_UPLOAD_LIMITS`. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Password-change hashes that may wait for a slot (logins have a queue of their own, `hashQueue`). */
+  hashChangeQueue?: number;
+  /** Rates of the calls open without an account, and of the customer lookup; see `DEFAULT_OPEN_CALL_LIMITS`. */
+  openCallLimits?: Partial<OpenCallLimits>;
+  /** Request body sizes per kind of route; see `DEFAULT_BODY_LIMITS`. */
+  bodyLimits?: Partial<BodyLimits>;
+  /** Objects and arrays a JSON body may nest at most (`DEFAULT_JSON_DEPTH`). */
+  maxJsonDepth?: number;
 }
+
+/** Largest request bodies, in bytes, checked while they arrive (before anything is parsed). */
+export interface BodyLimits {
+  /** Every path not named below: a login, an activation, a warranty request. */
+  smallBytes: number;
+  /** The work sheet's completion, with up to a hundred parts and a hundred picture addresses. */
+  workSheetBytes: number;
+  /** Stock-in and stock-out lists of up to a thousand serials, and picture uploads. */
+  largeBytes: number;
+}
+
+export const DEFAULT_BODY_LIMITS: BodyLimits = {
+  smallBytes: 64 * 1024,
+  workSheetBytes: 256 * 1024,
+  largeBytes: 1024 * 1024,
+};
+
+/** The paths whose bodies may be larger than `smallBytes`. */
+const BODY_LIMIT_OF_PATH: Readonly<Record<string, Exclude<keyof BodyLimits, 'smallBytes'>>> = {
+  '/api/app/updatedetails': 'workSheetBytes',
+  '/api/app/importproduct': 'largeBytes',
+  '/api/app/exportproduct': 'largeBytes',
+  '/api/app/uploadimage': 'largeBytes',
+};
+
+// The app's bodies nest three levels at most (a stock-out's list of units).
+export const DEFAULT_JSON_DEPTH = 8;
 
 export interface ServerTimeouts {
   /** A connection with no bytes moving either way for this long is closed. */
@@ -97,8 +138,6 @@ declare module 'fastify' {
   }
 }
 
-const BODY_LIMIT = 1024 * 1024;
-
 /** Builds the reference backend; the caller listens (or injects) and closes it. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = opts.publicUrl ? publicOriginOf(opts.publicUrl) : null;
@@ -108,13 +147,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
   ensureBannerImages(uploadsDir);
   ensureNewsImages(uploadsDir);
-  ensureInvoices(uploadsDir);
+  // Invoices stored under guessable names get unguessable ones before anything is served.
+  hideGuessableInvoices(db, uploadsDir);
+  ensureInvoices(db, uploadsDir);
   ensureTicketImages(uploadsDir);
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const bodyLimits = { ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits };
+  const maxJsonDepth = opts.maxJsonDepth ?? DEFAULT_JSON_DEPTH;
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: bodyLimits.smallBytes,
     connectionTimeout: timeouts.connectionTimeoutMs,
     requestTimeout: timeouts.requestTimeoutMs,
     keepAliveTimeout: timeouts.keepAliveTimeoutMs,
@@ -131,6 +174,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  // Routes registered from here on get their path's body limit, unless they set one themselves.
+  app.addHook('onRoute', (route) => {
+    const kind = BODY_LIMIT_OF_PATH[route.url];
+    if (kind && route.bodyLimit === undefined) route.bodyLimit = bodyLimits[kind];
+  });
 
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
   const indexHtml = staticDir === null ? null : readIfPresent(path.join(staticDir, 'index.html'));
@@ -147,6 +195,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const raw = typeof body === 'string' ? body : body.toString('utf8');
     logRawBody(request, raw);
     if (raw.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(raw, maxJsonDepth)) {
+      return done(Object.assign(new Error(MESSAGES.badInput), { statusCode: 400 }), undefined);
+    }
     readJson(request, raw, (err: Error | null, parsed?: unknown) => {
       if (err) done(Object.assign(new Error(MESSAGES.badInput), { statusCode: 400 }), undefined);
       else done(null, parsed);
@@ -174,6 +225,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     prefix: '/uploads/',
     decorateReply: !hasApp,
     index: false,
+    allowedPath: (pathname) => mayServeUpload(pathname),
     list: false,
     // Only stored uploads (random names, never rewritten) may be cached; the rest stays no-store.
     cacheControl: false,
@@ -190,8 +242,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db,
     sessions: new Sessions(db),
     partnerKey: opts.partnerKey ?? DEFAULT_PARTNER_KEY,
-    passwords: new PasswordHasher({ concurrency: opts.hashConcurrency, maxQueue: opts.hashQueue }),
+    passwords: new PasswordHasher({
+      concurrency: opts.hashConcurrency,
+      maxQueue: opts.hashQueue,
+      changeQueue: opts.hashChangeQueue,
+    }),
     loginThrottle: new LoginThrottle(clock, opts.loginThrottle),
+    openLimits: openCallLimiters(clock, opts.openCallLimits),
     publicOrigin: () => publicUrl ?? listenOrigin(app),
   };
   partnerRoutes(app, ctx);
@@ -206,7 +263,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
   workSheetRoutes(app, ctx);
-  uploadRoutes(app, ctx, { uploadsDir });
+  uploadRoutes(app, ctx, { uploadsDir, limits: opts.uploadLimits, clock });
   dealerPortalRoutes(app, { ...DEFAULT_DEALER_PORTAL, ...opts.dealerPortal });
   return app;
 }

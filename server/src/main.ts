@@ -1,5 +1,18 @@
-import { DEFAULT_PARTNER_KEY, DEFAULT_TIMEOUTS, buildServer, type ServerTimeouts } from './app';
+import {
+  DEFAULT_BODY_LIMITS,
+  DEFAULT_JSON_DEPTH,
+  DEFAULT_PARTNER_KEY,
+  DEFAULT_TIMEOUTS,
+  buildServer,
+  type BodyLimits,
+  type ServerTimeouts,
+} from './app';
 import { parseCorsOrigins } from './cors';
+import { DEFAULT_MAX_WAITING } from './login_throttle';
+import { DEFAULT_CHANGE_QUEUE } from './passwords';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './upload_quota';
+import { DEFAULT_OPEN_CALL_LIMITS, type OpenCallLimits } from './open_limits';
+import type { RateLimit } from './rate_limit';
 import type { DealerPortalSettings } from './routes/dealer_portal';
 
 // Settings of the reference backend, each from the environment with its default.
@@ -23,6 +36,53 @@ const timeouts: ServerTimeouts = {
   headersTimeoutMs: milliseconds('KORVALE_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs),
   keepAliveTimeoutMs: milliseconds('KORVALE_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveTimeoutMs),
 };
+
+// Calls open without an account, and the customer lookup: "count/seconds" each.
+const openCallLimits: OpenCallLimits = {
+  anonymousActivations: rate(
+    'KORVALE_RATE_ANONYMOUS_ACTIVATIONS',
+    DEFAULT_OPEN_CALL_LIMITS.anonymousActivations,
+  ),
+  anonymousTickets: rate('KORVALE_RATE_ANONYMOUS_TICKETS', DEFAULT_OPEN_CALL_LIMITS.anonymousTickets),
+  customerLookupsPerAddress: rate(
+    'KORVALE_RATE_CUSTOMER_LOOKUPS_PER_ADDRESS',
+    DEFAULT_OPEN_CALL_LIMITS.customerLookupsPerAddress,
+  ),
+  customerLookupsPerAccount: rate(
+    'KORVALE_RATE_CUSTOMER_LOOKUPS_PER_ACCOUNT',
+    DEFAULT_OPEN_CALL_LIMITS.customerLookupsPerAccount,
+  ),
+};
+const bodyLimits: BodyLimits = {
+  smallBytes: optionalCount('KORVALE_BODY_LIMIT_BYTES') ?? DEFAULT_BODY_LIMITS.smallBytes,
+  workSheetBytes: optionalCount('KORVALE_WORK_SHEET_BODY_LIMIT_BYTES') ?? DEFAULT_BODY_LIMITS.workSheetBytes,
+  largeBytes: optionalCount('KORVALE_LARGE_BODY_LIMIT_BYTES') ?? DEFAULT_BODY_LIMITS.largeBytes,
+};
+const maxJsonDepth = optionalCount('KORVALE_JSON_DEPTH') ?? DEFAULT_JSON_DEPTH;
+// What one account may upload: picture size, a rate per minute and a quota per 24 hours.
+const uploadLimits: UploadLimits = {
+  maxPixels: optionalCount('KORVALE_UPLOAD_MAX_PIXELS') ?? DEFAULT_UPLOAD_LIMITS.maxPixels,
+  perMinute: optionalCount('KORVALE_UPLOADS_PER_MINUTE') ?? DEFAULT_UPLOAD_LIMITS.perMinute,
+  dailyPictures: optionalCount('KORVALE_UPLOADS_PER_DAY') ?? DEFAULT_UPLOAD_LIMITS.dailyPictures,
+  dailyBytes:
+    (optionalCount('KORVALE_UPLOAD_MB_PER_DAY') ?? DEFAULT_UPLOAD_LIMITS.dailyBytes / 1024 / 1024) *
+    1024 *
+    1024,
+};
+// Password checks of one account waiting for those in flight, and password changes waiting for a hash slot.
+const loginThrottle = { maxWaiting: optionalCount('KORVALE_LOGIN_MAX_WAITING') ?? DEFAULT_MAX_WAITING };
+const hashChangeQueue = optionalCount('KORVALE_HASH_CHANGE_QUEUE') ?? DEFAULT_CHANGE_QUEUE;
+
+/** "100/600" → at most 100 per 600 seconds. */
+function rate(name: string, fallback: RateLimit): RateLimit {
+  const text = process.env[name];
+  if (!text) return fallback;
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(text);
+  const max = Number(match?.[1]);
+  const seconds = Number(match?.[2]);
+  if (!match || max < 1 || seconds < 1) throw new Error(`${name} is not "count/seconds": ${text}`);
+  return { max, windowMs: seconds * 1000 };
+}
 
 function milliseconds(name: string, fallback: number): number {
   const text = process.env[name];
@@ -55,6 +115,12 @@ async function main(): Promise<void> {
     hashConcurrency,
     corsOrigins,
     dealerPortal,
+    openCallLimits,
+    bodyLimits,
+    maxJsonDepth,
+    uploadLimits,
+    loginThrottle,
+    hashChangeQueue,
   });
   await app.listen({ host, port });
   const address = app.server.address();

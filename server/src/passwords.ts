@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { hash, verify, type Options } from '@node-rs/argon2';
-import pLimit, { type LimitFunction } from 'p-limit';
+import { LaneSlots } from './lane_slots';
 
 // argon2id with the commonly recommended cost (19 MiB, 2 passes). Every stored hash, the demo
 // accounts' included, and the stand-in checked for unknown names use it, so a login costs the same
@@ -25,50 +25,68 @@ export function defaultHashConcurrency(): number {
   return Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), pool - 2));
 }
 
+/**
+ * Who a hash is for. Logins come first: a flood of password changes (one stolen session is enough to
+ * send them) never fills the logins' queue, and leaves them a slot of their own when there are two.
+ */
+export type HashLane = 'login' | 'change';
+
 export interface HasherOptions {
   /** Hashes running at the same time. */
   concurrency?: number;
-  /** Hashes waiting for a free slot; one more is refused with `HasherBusy`. */
+  /** Login checks waiting for a slot; one more is refused with `HasherBusy`. */
   maxQueue?: number;
+  /** Password-change hashes waiting for a slot; one more is refused with `HasherBusy`. */
+  changeQueue?: number;
 }
+
+export const DEFAULT_CHANGE_QUEUE = 20;
 
 /** Password hashing and checking with a bound on how many hashes run at once. */
 export class PasswordHasher {
-  private readonly limit: LimitFunction;
-  private readonly maxQueue: number;
+  private readonly slots: LaneSlots<HashLane>;
   // Checked when the login name is unknown, so both failures cost the same time. Made at start, so
   // the first unknown name does not pay for making it.
   private readonly dummyHash: Promise<string>;
 
   constructor(opts: HasherOptions = {}) {
-    this.limit = pLimit(Math.max(1, opts.concurrency ?? defaultHashConcurrency()));
-    this.maxQueue = opts.maxQueue ?? 200;
+    const concurrency = Math.max(1, opts.concurrency ?? defaultHashConcurrency());
+    this.slots = new LaneSlots<HashLane>(concurrency, [
+      ['login', { maxQueue: opts.maxQueue ?? 200, maxRunning: concurrency }],
+      [
+        'change',
+        { maxQueue: opts.changeQueue ?? DEFAULT_CHANGE_QUEUE, maxRunning: Math.max(1, concurrency - 1) },
+      ],
+    ]);
     this.dummyHash = hash('no-such-account', HASH_OPTIONS);
     // A failure here shows up (and is handled) where the stand-in is awaited.
     this.dummyHash.catch(() => undefined);
   }
 
-  hashPassword(password: string): Promise<string> {
-    return this.run(() => hash(password, HASH_OPTIONS));
+  hashPassword(password: string, lane: HashLane = 'change'): Promise<string> {
+    return this.run(lane, () => hash(password, HASH_OPTIONS));
   }
 
   /** False for a wrong password and for a missing account alike. */
-  async checkPassword(storedHash: string | undefined, password: string): Promise<boolean> {
+  async checkPassword(
+    storedHash: string | undefined,
+    password: string,
+    lane: HashLane = 'login',
+  ): Promise<boolean> {
     if (storedHash === undefined) {
       const standIn = await this.dummyHash;
-      await this.run(() => verify(standIn, password)).catch((e: unknown) => {
+      await this.run(lane, () => verify(standIn, password)).catch((e: unknown) => {
         if (e instanceof HasherBusy) throw e;
       });
       return false;
     }
-    return this.run(() => verify(storedHash, password)).catch((e: unknown) => {
+    return this.run(lane, () => verify(storedHash, password)).catch((e: unknown) => {
       if (e instanceof HasherBusy) throw e;
       return false;
     });
   }
 
-  private run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.limit.pendingCount >= this.maxQueue) return Promise.reject(new HasherBusy());
-    return this.limit(task);
+  private run<T>(lane: HashLane, task: () => Promise<T>): Promise<T> {
+    return this.slots.run(lane, task) ?? Promise.reject(new HasherBusy());
   }
 }

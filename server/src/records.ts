@@ -94,35 +94,23 @@ export interface CustomerRow {
 }
 
 /**
- * What an anonymous caller gets: only the keys the forms fill in (CustomerModel order, no e-mail,
- * birthday, record keeping or product list).
+ * A customer as the customer lookup answers it: every CustomerModel key in its order, filled only
+ * where the activation and warranty-request forms take the value; e-mail, birthday, record keeping and
+ * the product list stay null.
  */
 export function customerFormJson(c: CustomerRow): Record<string, unknown> {
   return {
     Id: c.id,
     Name: c.name,
     Phone: c.phone,
+    Email: null,
+    Birthday: null,
+    Createdate: null,
+    Createby: null,
     Address: c.address,
     Ward: c.ward,
     District: c.district,
     City: c.city,
-  };
-}
-
-/** CustomerModel keys in their order, with the customer's products. */
-export function customerJson(c: CustomerRow, products: ProductRow[]): Record<string, unknown> {
-  return {
-    Id: c.id,
-    Name: c.name,
-    Phone: c.phone,
-    Email: c.email,
-    Birthday: c.birthday,
-    Createdate: c.createdate,
-    Createby: c.createby,
-    Address: c.address,
-    Ward: c.ward,
-    District: c.district,
-    City: c.city,
-    ListProduct: products.map(productJson),
+    ListProduct: null,
   };
 }

@@ -6,11 +6,12 @@ import { envelope, login, postJson, startTestServer, type TestServer } from './h
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  // Twenty more units in stock for this file alone: KV2024000201 .. KV2024000220.
+  // Twenty more units shipped to the dealer for this file alone: KV2024000201 .. KV2024000220.
   server.app.db.exec(
-    `INSERT INTO products (serial, name, code, product_code, model, made_in, category, limited, importdate)
+    `INSERT INTO products (serial, name, code, product_code, model, made_in, category, limited, importdate,
+       exportdate, agent_c1)
      SELECT 'KV20240002' || substr(serial, 11), name, code, product_code, model, made_in, category, limited,
-       importdate FROM products WHERE serial LIKE 'KV20240001%'`,
+       importdate, exportdate, agent_c1 FROM products WHERE serial LIKE 'KV20240001%'`,
   );
 });
 afterAll(() => server.close());
@@ -56,7 +57,7 @@ const customer = (over: Record<string, unknown> = {}) => ({
 const activate = (body: Record<string, unknown>, token?: string) =>
   postJson(server.app, '/api/app/active', body, token);
 
-/** The customer lookup as a logged-in account sees it (with the products registered to each). */
+/** The customer lookup as a logged-in account sees it. */
 async function customersByPhone(phone: string): Promise<Array<Record<string, unknown>>> {
   const token = await login(server.app, 'admin');
   const res = await server.app.inject({
@@ -65,6 +66,14 @@ async function customersByPhone(phone: string): Promise<Array<Record<string, unk
   });
   return envelope(res).Data;
 }
+
+/** The serials of the units sold to a customer (the lookup no longer lists them). */
+const serialsOf = (customerId: unknown): string[] =>
+  (
+    server.app.db
+      .prepare('SELECT serial FROM products WHERE customer_id = ? ORDER BY activedate, id')
+      .all(customerId) as Array<{ serial: string }>
+  ).map((r) => r.serial);
 
 const storedCustomer = (id: unknown) =>
   server.app.db
@@ -99,7 +108,7 @@ describe('activation', () => {
 
     const [buyer] = await customersByPhone(phone);
     expect(buyer).toMatchObject({ Name: 'Hoàng Thị Lan', City: 'Đà Nẵng', Ward: 'Phường Thạch Thang' });
-    expect((buyer.ListProduct as Product[]).map((p) => p.Serial)).toEqual([unit.Serial]);
+    expect(serialsOf(buyer.Id)).toEqual([unit.Serial]);
   });
 
   it('refuses a second activation of the same unit', async () => {
@@ -173,7 +182,7 @@ describe('activation', () => {
     const found = await customersByPhone('0912345679');
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ Id: bich.Id, Name: 'Trần Thị Bích Ngọc', City: 'Đà Nẵng' });
-    expect((found[0].ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+    expect(serialsOf(found[0].Id)).toContain(unit.Serial);
   });
 
   // Anybody may activate, but only a dealer or admin may change what is stored about a known customer.
@@ -206,7 +215,7 @@ describe('activation', () => {
 
       expect(storedCustomer(1)).toEqual(before);
       const [an] = await customersByPhone('0912345678');
-      expect((an.ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+      expect(serialsOf(an.Id)).toContain(unit.Serial);
       expect(await customersByPhone('0999888777')).toEqual([]);
       const sale = server.app.db
         .prepare(
@@ -256,7 +265,7 @@ describe('activation', () => {
     expect(envelope(await activate(body)).Status).toBe(1);
     const found = await customersByPhone('0987654321');
     expect(found).toHaveLength(1);
-    expect((found[0].ListProduct as Product[]).map((p) => p.Serial)).toContain(unit.Serial);
+    expect(serialsOf(found[0].Id)).toContain(unit.Serial);
   });
 
   it.each([

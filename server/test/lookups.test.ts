@@ -115,6 +115,12 @@ describe('product lookup', () => {
 });
 
 describe('customer lookup', () => {
+  let token = '';
+  beforeAll(async () => {
+    token = await login(server.app, 'daily1');
+  });
+
+  // A logged-in account's forms suggest customers from part of a number.
   it.each([
     ['a full phone', '0912345678', ['0912345678']],
     ['a part of phones', '091234567', ['0912345678', '0912345679']],
@@ -124,46 +130,55 @@ describe('customer lookup', () => {
     ['two digits', '09', []],
     ['two digits among other characters', encodeURIComponent('0 9-'), []],
     ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
-  ])('%s', async (_name, phone, phones) => {
+  ])('in a session: %s', async (_name, phone, phones) => {
+    const body = await get(`/api/app/getcustomer?phone=${phone}`, token);
+    expect(body.Status).toBe(1);
+    expect(body.Data.map((c) => c.Phone)).toEqual(phones);
+  });
+
+  // Anybody else must know the whole number: part of one finds nobody, so the list cannot be swept.
+  it.each([
+    ['a full phone', '0912345678', ['0912345678']],
+    ['a full phone with spaces around it', encodeURIComponent(' 0912345678 '), ['0912345678']],
+    ['all but the last digit', '091234567', []],
+    ['three digits', '679', []],
+    ['a phone nobody has', '0999999999', []],
+    ['SQL-shaped text', encodeURIComponent("' OR 1=1 --"), []],
+  ])('anonymous: %s', async (_name, phone, phones) => {
     const body = await get(`/api/app/getcustomer?phone=${phone}`);
     expect(body.Status).toBe(1);
     expect(body.Data.map((c) => c.Phone)).toEqual(phones);
   });
 
-  it('gives an anonymous caller only what the forms fill in', async () => {
-    const [an] = (await get('/api/app/getcustomer?phone=0912345678')).Data;
-    expect(an).toEqual({
-      Id: 1,
-      Name: 'Nguyễn Văn An',
-      Phone: '0912345678',
-      Address: '12 Trần Thái Tông',
-      Ward: 'Phường Dịch Vọng',
-      District: 'Quận Cầu Giấy',
-      City: 'Hà Nội',
-    });
-  });
-
-  it('lists each customer with the products registered to them for a logged-in account', async () => {
-    const token = await login(server.app, 'daily1');
-    const [an] = (await get('/api/app/getcustomer?phone=0912345678', token)).Data;
-    expect(an).toMatchObject({
-      Name: 'Nguyễn Văn An',
-      Email: 'an.nguyen@gmail.com',
-      City: 'Hà Nội',
-      District: 'Quận Cầu Giấy',
-    });
-    expect((an.ListProduct as Array<{ Serial: string }>).map((p) => p.Serial)).toEqual(
-      ACTIVATED_SERIALS.slice(0, 2),
-    );
-    // A token that no longer counts is no error for a lookup: the caller is served as anonymous.
-    const [again] = (await get('/api/app/getcustomer?phone=0912345678', 'x'.repeat(43))).Data;
-    expect(again).not.toHaveProperty('Email');
+  // Every CustomerModel key, filled only where the activation and warranty-request forms use it.
+  const formFields = {
+    Id: 1,
+    Name: 'Nguyễn Văn An',
+    Phone: '0912345678',
+    Email: null,
+    Birthday: null,
+    Createdate: null,
+    Createby: null,
+    Address: '12 Trần Thái Tông',
+    Ward: 'Phường Dịch Vọng',
+    District: 'Quận Cầu Giấy',
+    City: 'Hà Nội',
+    ListProduct: null,
+  };
+  it.each([
+    ['an anonymous caller', undefined],
+    ['a logged-in account', 'session'],
+    ['a token that no longer counts (served as anonymous)', 'x'.repeat(43)],
+  ])('gives %s only what the forms fill in, in CustomerModel order', async (_name, who) => {
+    const [an] = (await get('/api/app/getcustomer?phone=0912345678', who === 'session' ? token : who)).Data;
+    expect(an).toEqual(formFields);
+    expect(Object.keys(an)).toEqual(Object.keys(formFields));
   });
 
   it(`answers at most ${MAX_CUSTOMER_ROWS} customers`, async () => {
     const insert = server.app.db.prepare("INSERT INTO customers (name, phone) VALUES ('Khách thử', ?)");
     for (let i = 0; i < MAX_CUSTOMER_ROWS + 10; i++) insert.run(`0355${String(i).padStart(6, '0')}`);
-    expect((await get('/api/app/getcustomer?phone=0355')).Data).toHaveLength(MAX_CUSTOMER_ROWS);
+    expect((await get('/api/app/getcustomer?phone=0355', token)).Data).toHaveLength(MAX_CUSTOMER_ROWS);
   });
 });
 

@@ -47,8 +47,11 @@ describe('order list', () => {
       // Shown as sent: the day, as every list writes it, not the stored timestamp.
       Createdate: `${d}/${m}/${y}`,
       Amount: orderAmount(first),
-      LinkDowload: `${ORIGIN}/uploads/invoices/DH00001.pdf`,
     });
+    // An invoice's address is its only key: the order code and 128 random bits.
+    expect(body.Data.find((o) => o.Code === first.code)?.LinkDowload).toMatch(
+      new RegExp(`^${ORIGIN}/uploads/invoices/DH00001-[0-9a-f]{32}\\.pdf$`),
+    );
     expect(body.Data.find((o) => o.Code === NO_LINK_CODE)?.LinkDowload).toBeNull();
     expect(body.Data.find((o) => o.Code === BAD_LINK_CODE)?.LinkDowload).toBe(BAD_LINK);
   });
@@ -170,8 +173,14 @@ describe('order lines', () => {
 });
 
 describe('invoices', () => {
+  /** The path of an order's invoice, as its link in the order list names it. */
+  const invoiceOf = async (code: string) => {
+    const link = (await list('daily1', {})).Data.find((o) => o.Code === code)?.LinkDowload as string;
+    return link.slice(ORIGIN.length);
+  };
+
   it('serves a valid PDF whose cross-reference table points at its objects', async () => {
-    const res = await server.app.inject({ url: '/uploads/invoices/DH00001.pdf' });
+    const res = await server.app.inject({ url: await invoiceOf('DH00001') });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf']);
     const pdf = res.rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
@@ -188,9 +197,10 @@ describe('invoices', () => {
   });
 
   it.each(['PUT', 'DELETE', 'POST'] as const)('does not take %s', async (method) => {
-    const res = await server.app.inject({ method, url: '/uploads/invoices/DH00001.pdf', payload: 'x' });
+    const url = await invoiceOf('DH00001');
+    const res = await server.app.inject({ method, url, payload: 'x' });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect((await server.app.inject({ url: '/uploads/invoices/DH00001.pdf' })).statusCode).toBe(200);
+    expect((await server.app.inject({ url })).statusCode).toBe(200);
   });
 
   it('has no file for an order without a link', async () => {

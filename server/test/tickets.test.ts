@@ -212,7 +212,8 @@ describe('app/getwarranti', () => {
     ]);
     expect(body.Data[1]).toEqual({
       Serial: ACTIVATED_SERIALS[0],
-      Phone: '0912345678',
+      // An anonymous caller sees the contact phone masked.
+      Phone: '0912***678',
       Note: 'Máy chạy ồn, nước ra yếu',
       Successnote: null,
       Status: 9,
@@ -261,17 +262,17 @@ describe('app/getwarranti', () => {
     const serial = UNACTIVATED_SERIALS[10];
     await file(request({ IDProduct: productId(serial), Serial: serial, Phone: '0909123123' }));
     const [found] = (await lookup(`serial=${serial}&phone=0909123123`)).Data;
-    // The number shown is the one to call: the request's contact phone.
-    expect(found).toMatchObject({ Serial: serial, Phone: '0909000222', Status: 0, KeyWarranti: null });
+    // The number shown is the one to call, the request's contact phone, masked for an anonymous caller.
+    expect(found).toMatchObject({ Serial: serial, Phone: '0909***222', Status: 0, KeyWarranti: null });
     expect(String(found.Createdate).slice(0, 10)).toBe(today());
   });
 
-  it('finds a request by its contact phone alone, and shows that phone', async () => {
+  it('finds a request by its contact phone alone, and shows that phone masked', async () => {
     const serial = UNACTIVATED_SERIALS[11];
     await file(request({ IDProduct: productId(serial), Serial: serial, Phone: '', Phone2: '0977000333' }));
     const found = (await lookup('phone=0977000333')).Data;
     expect(found).toHaveLength(1);
-    expect(found[0]).toMatchObject({ Serial: serial, Phone: '0977000333' });
+    expect(found[0]).toMatchObject({ Serial: serial, Phone: '0977***333' });
   });
 
   it('rejects a serial longer than any serial', async () => {

@@ -28,15 +28,13 @@ const importBody = (serials: string[], over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const exportBody = (over: Record<string, unknown> = {}) => ({
+/** A stock-out of the given units (all in stock), the first with a brand serial too. */
+const exportBody = (serials: readonly string[], over: Record<string, unknown> = {}) => ({
   Createby: 'kho1',
-  Quantity: 2,
+  Quantity: serials.length,
   Note: 'Giao trước 10h',
   Inventorydate: 45,
-  Items: [
-    { Serial: UNACTIVATED_SERIALS[1], SerialBrand: 'BR-0001' },
-    { Serial: 'KHONG-CO-TRONG-HE-THONG', SerialBrand: null },
-  ],
+  Items: serials.map((Serial, i) => ({ Serial, SerialBrand: i === 0 ? 'BR-0001' : null })),
   UserId: '1006',
   Agent: 'daily2',
   ...over,
@@ -52,6 +50,14 @@ let serialCounter = 0;
 const freshSerials = (n: number) =>
   Array.from({ length: n }, () => `WH-TEST-${String(++serialCounter).padStart(5, '0')}`);
 
+/** Units taken into stock now, so a stock-out may ship them. */
+const inStock = async (n: number) => {
+  const serials = freshSerials(n);
+  const body = envelope(await postJson(server.app, '/api/app/importproduct', importBody(serials), kho));
+  expect(body.Status).toBe(1);
+  return serials;
+};
+
 describe('who may use the warehouse', () => {
   type Call = (token: string | undefined, user: string) => Promise<{ statusCode: number; json(): unknown }>;
   const calls: Array<[string, Call]> = [
@@ -65,7 +71,8 @@ describe('who may use the warehouse', () => {
     ],
     [
       'exportproduct',
-      (t, user) => postJson(server.app, '/api/app/exportproduct', exportBody({ Createby: user }), t),
+      async (t, user) =>
+        postJson(server.app, '/api/app/exportproduct', exportBody(await inStock(2), { Createby: user }), t),
     ],
   ];
 
@@ -246,8 +253,11 @@ describe('app/exportproduct', () => {
       )
       .all(id);
 
-  it('records a shipment to a chosen dealer and marks the known units shipped to it', async () => {
-    const body = envelope(await postJson(server.app, '/api/app/exportproduct', exportBody(), kho));
+  it('records a shipment to a chosen dealer and marks its units shipped to it', async () => {
+    const [first, received] = await inStock(2);
+    const body = envelope(
+      await postJson(server.app, '/api/app/exportproduct', exportBody([first, received]), kho),
+    );
     expect(body).toEqual({ Data: [], Status: 1, Message: 'Xuất kho thành công' });
     const s = shipment();
     expect(s).toMatchObject({
@@ -259,28 +269,33 @@ describe('app/exportproduct', () => {
       note: 'Giao trước 10h',
       inventory_days: 45,
     });
-    const unit = await product(UNACTIVATED_SERIALS[1]);
+    const unit = await product(first);
+    const second = await product(received);
     expect(items(s.id)).toEqual([
-      { position: 1, serial: UNACTIVATED_SERIALS[1], serial_brand: 'BR-0001', product_id: unit?.Id },
-      { position: 2, serial: 'KHONG-CO-TRONG-HE-THONG', serial_brand: null, product_id: null },
+      { position: 1, serial: first, serial_brand: 'BR-0001', product_id: unit?.Id },
+      { position: 2, serial: received, serial_brand: null, product_id: second?.Id },
     ]);
-    expect(unit).toMatchObject({ AgentC1: 'daily2' });
-    expect(unit?.Exportdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    for (const shipped of [unit, second]) {
+      expect(shipped).toMatchObject({ AgentC1: 'daily2' });
+      expect(shipped?.Exportdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    }
   });
 
   it('records a shipment to a typed name and phone, 30 days when none is given', async () => {
+    // The unit is named by its second serial alone.
+    const [unit] = await inStock(1);
     const body = envelope(
       await postJson(
         server.app,
         '/api/app/exportproduct',
-        exportBody({
+        exportBody([unit], {
           Createby: 'admin',
           UserId: undefined,
           Agent: undefined,
           FullName: 'Cửa hàng Thanh Tâm',
           PhoneNumber: '0911000111',
           Inventorydate: null,
-          Items: [{ Serial: null, SerialBrand: 'BR-ONLY' }],
+          Items: [{ Serial: null, SerialBrand: unit }],
         }),
         admin,
       ),
@@ -323,7 +338,9 @@ describe('app/exportproduct', () => {
     ],
   ])('refuses %s and records nothing', async (_name, over, message) => {
     const before = shipment()?.id;
-    const body = envelope(await postJson(server.app, '/api/app/exportproduct', exportBody(over), kho));
+    const body = envelope(
+      await postJson(server.app, '/api/app/exportproduct', exportBody(await inStock(2), over), kho),
+    );
     expect(body).toEqual({ Data: [], Status: 0, Message: message });
     expect(shipment()?.id).toBe(before);
   });
@@ -432,7 +449,7 @@ describe("one length limit, refusals in the keeper's words", () => {
       await postJson(
         server.app,
         '/api/app/exportproduct',
-        exportBody({ Items: [{ Serial: 'A1' }, { Serial: 7 }] }),
+        exportBody([], { Items: [{ Serial: 'A1' }, { Serial: 7 }] }),
         kho,
       ),
     );

@@ -62,22 +62,27 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const { Username, Password } = request.body;
-      const gate = loginThrottle.begin(Username, request.ip);
+      const gate = await loginThrottle.begin(Username, request.ip);
       if ('refusal' in gate) return fail(gate.refusal);
-      const account = byName.get(Username) as AccountRow | undefined;
-      let right: boolean;
+      const { attempt } = gate;
       try {
-        right = await passwords.checkPassword(account?.password_hash, Password);
+        const account = byName.get(Username) as AccountRow | undefined;
+        const right = await passwords.checkPassword(account?.password_hash, Password, 'login');
+        // One answer for an unknown name and a wrong password, so neither can be probed.
+        if (!right || !account) {
+          attempt.failed();
+          return fail(WRONG_LOGIN);
+        }
+        attempt.succeeded();
+        const Token = sessions.create(account.id);
+        return ok([{ ...accountJson(account), Token }], 'Đăng nhập thành công!');
       } catch (e) {
-        gate.attempt.withdrawn();
         if (e instanceof HasherBusy) return fail(SERVER_BUSY);
         throw e;
+      } finally {
+        // A check that reached no verdict (busy, an error) counts as nothing.
+        attempt.withdrawn();
       }
-      // One answer for an unknown name and a wrong password, so neither can be probed.
-      if (!right || !account) return fail(WRONG_LOGIN);
-      gate.attempt.succeeded();
-      const Token = sessions.create(account.id);
-      return ok([{ ...accountJson(account), Token }], 'Đăng nhập thành công!');
     },
   );
 
@@ -106,15 +111,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (UserName !== account.user_name) return fail(SESSION_OF_OTHER);
       const refusal = passwordRefusal(OldPassword, NewPassword, ConfirmPassword);
       if (refusal) return fail(refusal);
+      // Guesses of the current password count with the account's failed logins, so a stolen session
+      // gives no faster way to try passwords than the login screen.
+      const gate = await loginThrottle.begin(account.user_name);
+      if ('refusal' in gate) return fail(gate.refusal);
+      const { attempt } = gate;
       let newHash: string;
       try {
-        if (!(await passwords.checkPassword(account.password_hash, OldPassword))) {
+        if (!(await passwords.checkPassword(account.password_hash, OldPassword, 'change'))) {
+          attempt.failed();
           return fail('Mật khẩu hiện tại không đúng');
         }
-        newHash = await passwords.hashPassword(NewPassword);
+        attempt.succeeded();
+        newHash = await passwords.hashPassword(NewPassword, 'change');
       } catch (e) {
         if (e instanceof HasherBusy) return fail(SERVER_BUSY);
         throw e;
+      } finally {
+        attempt.withdrawn();
       }
       db.transaction(() => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);

@@ -13,6 +13,8 @@ import {
 } from '../dates';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { addressKey } from '../open_limits';
+import { rateLimitMessage } from '../rate_limit';
 import { productJson, type CustomerRow, type ProductRow } from '../records';
 import { recordActivationReward } from '../rewards';
 
@@ -68,14 +70,13 @@ const MSG = {
   activated: 'Sản phẩm đã được kích hoạt bảo hành trước đó',
   badDate: 'Ngày mua hàng không hợp lệ',
   noName: 'Bạn chưa nhập tên khách hàng',
+  inStock: 'Sản phẩm chưa được xuất kho cho đại lý, vui lòng liên hệ đại lý bán hàng để kích hoạt bảo hành',
 };
-
-/** Roles whose activations may correct a known customer's stored name, phone and address. */
-const CUSTOMER_EDITORS: ReadonlySet<string> = new Set(['Agency', 'Admin']);
 
 /** Warranty activation: records the sale of one product unit and starts its warranty period. */
 export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
+  const perAddress = ctx.openLimits.anonymousActivations;
   const productById = db.prepare('SELECT * FROM products WHERE id = ?');
 
   app.post<{ Body: ActiveBody }>('/api/app/active', { schema: activeSchema }, async (request) => {
@@ -87,11 +88,17 @@ export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
       const session = sessions.check(request, userId);
       if (!session.account) return fail(session.refusal);
       caller = session.account;
+    } else {
+      // Every anonymous try counts, found or not, so the serials cannot be walked through either.
+      const verdict = perAddress.take(addressKey(request));
+      if (!verdict.allowed) return fail(rateLimitMessage(verdict.retryAfterMs));
     }
     const product =
       body.IDProduct === null ? undefined : (productById.get(body.IDProduct) as ProductRow | undefined);
     if (!product) return fail(MSG.noProduct);
     if (product.activedate) return fail(MSG.activated);
+    // A unit still in the warehouse has been sold by nobody: only an account may activate it.
+    if (!caller && product.exportdate === null) return fail(MSG.inStock);
 
     const buyDate = parseDayMonthYear(body.Buydate ?? '');
     // A purchase cannot lie in the future; one day of slack covers a phone whose clock runs ahead.
@@ -163,10 +170,27 @@ function typedCustomer(c: CustomerInput, name: string): TypedCustomer {
 }
 
 /**
+ * Whether `caller` may correct what is stored about `customer`: Admin always, a dealer only a customer
+ * of their own (one they entered or sold to before), nobody else.
+ */
+function mayEditCustomer(db: Db, customer: CustomerRow, caller: AccountRow | null): boolean {
+  if (!caller) return false;
+  if (caller.role === 'Admin') return true;
+  if (caller.role !== 'Agency') return false;
+  if (customer.createby === caller.user_name) return true;
+  return (
+    db
+      .prepare('SELECT 1 FROM products WHERE customer_id = ? AND activated_by = ? LIMIT 1')
+      .get(customer.id, caller.id) !== undefined
+  );
+}
+
+/**
  * The customer the sale belongs to: the one the app picked (by `Id`), else the one with the same
  * phone, else a new one made from the typed details; returns its id. A known customer's stored name,
- * phone and address change only when a dealer or admin activates in their own session; for anybody
- * else the sale is linked to the customer as they stand, and the typed details stay with the sale.
+ * phone and address change only when Admin, or a dealer whose customer it is, activates in their own
+ * session; for anybody else the sale is linked to the customer as they stand, and the typed details
+ * stay with the sale.
  */
 function saveCustomer(
   db: Db,
@@ -183,7 +207,7 @@ function saveCustomer(
           CustomerRow | undefined)
       : undefined);
   if (existing) {
-    if (caller && CUSTOMER_EDITORS.has(caller.role)) {
+    if (mayEditCustomer(db, existing, caller)) {
       db.prepare(
         `UPDATE customers SET name = @name, phone = @phone, address = @address, ward = @ward,
            district = @district, city = @city WHERE id = @id`,

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { addDays, isoDayText, parseDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
 import { MESSAGES, fail, ok, type Envelope } from '../envelope';
 import { serialKey } from '../serials';
+import { maskPhone } from '../phone_mask';
 
 const MSG = {
   noLogin: 'Bạn cần đăng nhập để sử dụng chức năng này',
@@ -61,12 +62,6 @@ function joinAddress(parts: Array<string | null>): string {
 }
 
 /** "2024-03-08T00:00:00" → "08/03/2024"; null for no or unreadable date. */
-/** "0912345678" → "0912***678": enough for owners to know their number, too little to call it. */
-function maskPhone(phone: string | null): string | null {
-  if (!phone) return phone;
-  return phone.length <= 6 ? '*'.repeat(phone.length) : `${phone.slice(0, 4)}***${phone.slice(-3)}`;
-}
-
 /**
  * The warranty card of `app/getactive`. Dates are written "dd/MM/yyyy", which the app shows as sent.
  * Callers without a session see the phone masked and the address without its street.

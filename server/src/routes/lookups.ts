@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ok } from '../envelope';
-import { customerFormJson, customerJson, productJson, type CustomerRow, type ProductRow } from '../records';
+import { fail, ok } from '../envelope';
+import { accountKey, addressKey } from '../open_limits';
+import { rateLimitMessage } from '../rate_limit';
+import { customerFormJson, productJson, type CustomerRow, type ProductRow } from '../records';
 import { receivedSerial, serialKey } from '../serials';
 
 // Type-ahead answers stay short; nobody picks from hundreds of rows.
@@ -31,8 +33,8 @@ export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   const customersByPhone = db.prepare(
     `SELECT * FROM customers WHERE instr(phone, ?) > 0 ORDER BY phone, id LIMIT ${MAX_CUSTOMER_ROWS}`,
   );
-  const productsOfCustomer = db.prepare(
-    'SELECT * FROM products WHERE customer_id = ? ORDER BY activedate, id',
+  const customersWithPhone = db.prepare(
+    `SELECT * FROM customers WHERE phone = ? ORDER BY id LIMIT ${MAX_CUSTOMER_ROWS}`,
   );
   const provinces = db.prepare('SELECT name AS Name, id AS Id FROM provinces ORDER BY id');
   const districts = db.prepare(
@@ -57,11 +59,16 @@ export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: textQuery('phone') },
     async (request) => {
       const phone = (request.query.phone ?? '').trim();
+      const account = sessions.account(request);
+      const verdict = account
+        ? ctx.openLimits.customerLookupsPerAccount.take(accountKey(account.id))
+        : ctx.openLimits.customerLookupsPerAddress.take(addressKey(request));
+      if (!verdict.allowed) return fail(rateLimitMessage(verdict.retryAfterMs));
       if ((phone.match(/\d/g) ?? []).length < MIN_PHONE_DIGITS) return ok([]);
-      const rows = customersByPhone.all(phone) as CustomerRow[];
-      // A logged-in account gets the whole record; anybody else only what the forms fill in.
-      if (!sessions.account(request)) return ok(rows.map(customerFormJson));
-      return ok(rows.map((c) => customerJson(c, productsOfCustomer.all(c.id) as ProductRow[])));
+      // Part of a number finds customers only for an account (its activation and warranty-request
+      // forms suggest them); anybody else must know the whole number, so the list cannot be swept.
+      const rows = (account ? customersByPhone.all(phone) : customersWithPhone.all(phone)) as CustomerRow[];
+      return ok(rows.map(customerFormJson));
     },
   );
 

@@ -189,6 +189,9 @@ function technicianJson(t: TechnicianRow): Record<string, string | number | null
  * it to one of the station's technicians), and the two picker lists `app/getlistkeywarranti` and
  * `app/getlistktv`. Every refusal is an envelope with Status 0 and a Vietnamese message.
  */
+/** Tickets one list answer holds at most, the newest first; filters reach the older ones. */
+export const MAX_TICKET_LIST_ROWS = 1000;
+
 export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
 
@@ -203,7 +206,8 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
        AND (@search = '' OR t.phone LIKE @pattern ESCAPE '\\' OR t.phone2 LIKE @pattern ESCAPE '\\'
             OR lower(t.serial) LIKE lower(@pattern) ESCAPE '\\'
             OR lower(t.code) LIKE lower(@pattern) ESCAPE '\\')
-     ORDER BY t.createdate DESC, t.id DESC`,
+     ORDER BY t.createdate DESC, t.id DESC
+     LIMIT ${MAX_TICKET_LIST_ROWS}`,
   );
   const logsOf = db.prepare(
     `SELECT * FROM ticket_logs WHERE ticket_id IN (SELECT value FROM json_each(?))

@@ -3,6 +3,9 @@ import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
+import { addressKey } from '../open_limits';
+import { maskPhone } from '../phone_mask';
+import { rateLimitMessage } from '../rate_limit';
 import type { CustomerRow, ProductRow } from '../records';
 import { SERIAL_MATCH_SQL, serialKey, serialParams } from '../serials';
 import {
@@ -69,6 +72,9 @@ const MSG = {
   nothingToFind: 'Bạn chưa nhập số serial hoặc số điện thoại',
 };
 
+/** Roles that handle tickets and see every contact phone in full. */
+const TICKET_STAFF: ReadonlySet<string> = new Set(['Admin', 'Key', 'KTV']);
+
 // One person's requests fit easily; nobody reads further than the first.
 const MAX_STATUS_ROWS = 20;
 
@@ -109,6 +115,16 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY t.createdate DESC, t.id DESC
      LIMIT ${MAX_STATUS_ROWS}`,
   );
+  const sellerOf = db.prepare('SELECT activated_by FROM products WHERE id = ?');
+
+  /** Staff, and the dealer who sold the ticket's unit, may call its contact; others see it masked. */
+  const seesContact = (account: AccountRow | null, t: TicketView): boolean => {
+    if (!account) return false;
+    if (TICKET_STAFF.has(account.role)) return true;
+    if (account.role !== 'Agency' || t.product_id === null) return false;
+    const sale = sellerOf.get(t.product_id) as { activated_by: string | null } | undefined;
+    return sale?.activated_by === account.id;
+  };
 
   /**
    * The unit the request is about. The serial suggestions make the first product the chosen one, so
@@ -172,6 +188,9 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
       const session = sessions.check(request, userId);
       if (!session.account) return fail(session.refusal);
       account = session.account;
+    } else {
+      const verdict = ctx.openLimits.anonymousTickets.take(addressKey(request));
+      if (!verdict.allowed) return fail(rateLimitMessage(verdict.retryAfterMs));
     }
     if (cleanSerial(body.Serial) === '' && trimmed(body.Phone) === '' && trimmed(body.Phone2) === '') {
       return fail(MSG.nothingToFind);
@@ -193,7 +212,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Nothing to look for finds nothing, rather than every ticket.
       if (serial === '' && phone === '') return ok([]);
       const rows = ticketsByStatusQuery.all({ serial, phone }) as TicketView[];
-      return ok(rows.map(ticketStatusJson));
+      const account = sessions.account(request);
+      return ok(
+        rows.map((t) => {
+          const json = ticketStatusJson(t);
+          return seesContact(account, t) ? json : { ...json, Phone: maskPhone(json.Phone as string | null) };
+        }),
+      );
     },
   );
 }

@@ -7,6 +7,9 @@ import { MAX_UPLOAD_BYTES } from '../../../src/model/remote/upload_limit';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
+import { pictureSize, pixelsOf } from '../picture_size';
+import { RateLimiter, rateLimitMessage } from '../rate_limit';
+import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from '../upload_quota';
 import { staffOf } from './work_sheet';
 
 /** The folder under the uploads root that pictures of work sheets are stored in. */
@@ -33,6 +36,8 @@ const MSG = {
   tooLarge: `Ảnh tải lên vượt quá ${MAX_UPLOAD_BYTES / (1024 * 1024)}MB`,
   unreadable: 'Không đọc được ảnh tải lên, vui lòng thử lại',
   storeFailed: 'Không lưu được ảnh, vui lòng thử lại sau',
+  tooManyPixels: (width: number, height: number, maxPixels: number) =>
+    `Ảnh có độ phân giải quá lớn (${width}×${height}), tối đa ${maxPixels.toLocaleString('vi-VN')} điểm ảnh`,
 };
 
 /** JPEG (FF D8 FF) or PNG (its 8-byte signature) by the bytes alone; null for anything else. */
@@ -51,6 +56,17 @@ export function isStoredUpload(uploadsDir: string, filePath: string): boolean {
 }
 
 type ReadResult = { bytes: Buffer; fileName: string } | { refusal: string };
+
+/** Reads a refused request's parts to their end without keeping them, so the answer reaches the phone. */
+async function discardParts(request: FastifyRequest): Promise<void> {
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') part.file.resume();
+    }
+  } catch {
+    // A broken or oversized body changes nothing about the refusal.
+  }
+}
 
 /**
  * The one file part named "file" of a multipart request, read into memory under the size cap; any
@@ -91,8 +107,16 @@ async function readOneFile(request: FastifyRequest): Promise<ReadResult> {
  * `<uploads>/tickets/` and recorded; the answer's `Data` holds the address the app sends back with
  * the ticket ("uploads/tickets/<name>"). Refusals are envelopes with `Status` 0 and store nothing.
  */
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext, opts: { uploadsDir: string }): void {
+export function uploadRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  opts: { uploadsDir: string; limits?: Partial<UploadLimits>; clock?: () => number },
+): void {
   const { db, sessions } = ctx;
+  const limits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.limits };
+  const clock = opts.clock ?? Date.now;
+  const perAccount = new RateLimiter(clock, { max: limits.perMinute, windowMs: 60_000 });
+  const quota = new UploadQuota(db, clock, limits);
   const dir = path.join(opts.uploadsDir, TICKET_UPLOADS);
   fs.mkdirSync(dir, { recursive: true });
   const record = db.prepare(
@@ -129,38 +153,54 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext, opts: { uplo
       const who = staffOf(sessions, request);
       if ('refusal' in who) return who.refusal;
       if (!request.isMultipart()) return fail(MSG.noFile);
+      // Counted before the body is read: every request costs, whatever it carries.
+      const rate = perAccount.take(`a:${who.account.id}`);
+      if (!rate.allowed) {
+        await discardParts(request);
+        return fail(rateLimitMessage(rate.retryAfterMs));
+      }
 
       const read = await readOneFile(request);
       if ('refusal' in read) return fail(read.refusal);
       if (read.bytes.length === 0) return fail(MSG.empty);
       const type = sniffImageType(read.bytes);
       if (type === null) return fail(MSG.notImage);
+      // A thumbnail of a huge picture would be decoded in full on the phone; its header says how big.
+      const size = pictureSize(read.bytes, type);
+      if (size !== null && pixelsOf(size) > limits.maxPixels)
+        return fail(MSG.tooManyPixels(size.width, size.height, limits.maxPixels));
 
-      let name: string;
+      const room = quota.reserve(who.account.id, read.bytes.length);
+      if ('refusal' in room) return fail(room.refusal);
       try {
-        name = await store(read.bytes, type);
-      } catch (err) {
-        console.error('KORVALE HOME upload not stored:', err);
-        return fail(MSG.storeFailed);
+        let name: string;
+        try {
+          name = await store(read.bytes, type);
+        } catch (err) {
+          console.error('KORVALE HOME upload not stored:', err);
+          return fail(MSG.storeFailed);
+        }
+        const address = `uploads/${TICKET_UPLOADS}/${name}`;
+        try {
+          record.run({
+            address,
+            account: who.account.id,
+            size: read.bytes.length,
+            sha256: crypto.createHash('sha256').update(read.bytes).digest('hex'),
+            type,
+            // The name the phone gave the file is kept as data only; it never reaches a path.
+            fileName: read.fileName ?? '',
+            now: vnNowIso(new Date(clock())),
+          });
+        } catch (err) {
+          await fs.promises.rm(path.join(dir, name), { force: true });
+          console.error('KORVALE HOME upload not recorded:', err);
+          return fail(MSG.storeFailed);
+        }
+        return ok([address]);
+      } finally {
+        room.release();
       }
-      const address = `uploads/${TICKET_UPLOADS}/${name}`;
-      try {
-        record.run({
-          address,
-          account: who.account.id,
-          size: read.bytes.length,
-          sha256: crypto.createHash('sha256').update(read.bytes).digest('hex'),
-          type,
-          // The name the phone gave the file is kept as data only; it never reaches a path.
-          fileName: read.fileName ?? '',
-          now: vnNowIso(),
-        });
-      } catch (err) {
-        await fs.promises.rm(path.join(dir, name), { force: true });
-        console.error('KORVALE HOME upload not recorded:', err);
-        return fail(MSG.storeFailed);
-      }
-      return ok([address]);
     });
   });
 }

@@ -40,6 +40,11 @@ export const WAREHOUSE_MESSAGES = {
   noReceiver: 'Vui lòng chọn đại lý hoặc nhập tên và số điện thoại',
   emptyUnit: (row: number) => `Sản phẩm dòng ${row} chưa có số serial`,
   badQuantity: 'Tổng số lượng không hợp lệ',
+  quantityMismatch: (quantity: number, units: number) =>
+    `Tổng số lượng (${quantity}) không khớp với số sản phẩm (${units})`,
+  unknownUnits: (serials: string[]) => `Không tìm thấy sản phẩm trong kho: ${listed(serials)}`,
+  shippedUnits: (serials: string[]) => `Sản phẩm đã xuất kho: ${listed(serials)}`,
+  twoUnits: (row: number) => `Sản phẩm dòng ${row} có hai số serial của hai sản phẩm khác nhau`,
   badDays: 'Số ngày tồn kho không hợp lệ',
   exported: 'Xuất kho thành công',
   badSerial: (row: number) => `Số serial dòng ${row} không hợp lệ`,
@@ -51,6 +56,14 @@ export const WAREHOUSE_MESSAGES = {
   badItems: 'Danh sách sản phẩm không hợp lệ',
   badField: (label: string) => `${label} không hợp lệ`,
 } as const;
+
+/** Serials named in a refusal: the first few, and how many more, so the message stays readable. */
+const NAMED_SERIALS = 5;
+function listed(serials: readonly string[]): string {
+  const named = serials.slice(0, NAMED_SERIALS).join(', ');
+  const more = serials.length - NAMED_SERIALS;
+  return more > 0 ? `${named} và ${more} sản phẩm khác` : named;
+}
 
 /** The names a keeper knows the body's fields by. */
 const FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -256,6 +269,37 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const productIdBySerial = (serial: string) =>
     productIdByParams.get(serialParams(serial)) as number | undefined;
 
+  const exportDateOf = db.prepare('SELECT exportdate FROM products WHERE id = ?').pluck();
+
+  /**
+   * The stored unit of each listed one, in order; a unit is known by either of its serials. Throws
+   * `Refused` naming the units that are unknown, already shipped or listed twice.
+   */
+  const stockedUnits = (units: ReadonlyArray<{ serial: string; brand: string }>): number[] => {
+    const unknown: string[] = [];
+    const gone: string[] = [];
+    const repeated: string[] = [];
+    const seen = new Set<number>();
+    const ids = units.map((unit, i) => {
+      const bySerial = unit.serial !== '' ? productIdBySerial(unit.serial) : undefined;
+      const byBrand = unit.brand !== '' ? productIdBySerial(unit.brand) : undefined;
+      if (bySerial !== undefined && byBrand !== undefined && bySerial !== byBrand)
+        throw new Refused(WAREHOUSE_MESSAGES.twoUnits(i + 1));
+      const id = bySerial ?? byBrand;
+      const named = unit.serial || unit.brand;
+      if (id === undefined) unknown.push(named);
+      else if (seen.has(id)) {
+        if (!repeated.includes(named)) repeated.push(named);
+      } else if (exportDateOf.get(id) != null) gone.push(named);
+      if (id !== undefined) seen.add(id);
+      return id ?? 0;
+    });
+    if (unknown.length > 0) throw new Refused(WAREHOUSE_MESSAGES.unknownUnits(unknown));
+    if (repeated.length > 0) throw new Refused(WAREHOUSE_MESSAGES.repeated(repeated));
+    if (gone.length > 0) throw new Refused(WAREHOUSE_MESSAGES.shippedUnits(gone));
+    return ids;
+  };
+
   app.get<{ Querystring: { textSearch?: string } }>(
     '/api/app/getmodelimport',
     { schema: query('textSearch') },
@@ -398,11 +442,16 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (tooLong !== undefined) return fail(tooLong);
       const quantity = body.Quantity ?? items.length;
       if (quantity < 1) return fail(WAREHOUSE_MESSAGES.badQuantity);
+      // One shipment is the units listed: a total of its own would let the books disagree with them.
+      if (quantity !== items.length) return fail(WAREHOUSE_MESSAGES.quantityMismatch(quantity, items.length));
       const days = body.Inventorydate ?? 30;
       if (days < 0) return fail(WAREHOUSE_MESSAGES.badDays);
 
       const now = vnNowIso();
-      db.transaction(() => {
+      const ship = db.transaction(() => {
+        // Checked inside the transaction, so of two identical stock-outs sent at once one ships and
+        // the other finds the units gone.
+        const productIds = stockedUnits(items);
         const shipmentId = db
           .prepare(
             `INSERT INTO shipments (account_id, dealer_id, full_name, phone_number, quantity, note,
@@ -424,17 +473,19 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
            VALUES (?, ?, ?, ?, ?)`,
         );
         const shipped = db.prepare(
-          'UPDATE products SET exportdate = ?, agent_c1 = coalesce(?, agent_c1) WHERE id = ?',
+          'UPDATE products SET exportdate = ?, agent_c1 = coalesce(?, agent_c1) WHERE id = ? AND exportdate IS NULL',
         );
         items.forEach((item, i) => {
-          // A unit is known by either of its serials.
-          const productId =
-            (item.serial !== '' ? productIdBySerial(item.serial) : undefined) ??
-            (item.brand !== '' ? productIdBySerial(item.brand) : undefined);
-          insertItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productId ?? null);
-          if (productId !== undefined) shipped.run(now, dealer?.user_name ?? null, productId);
+          insertItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productIds[i]);
+          shipped.run(now, dealer?.user_name ?? null, productIds[i]);
         });
-      })();
+      });
+      try {
+        ship();
+      } catch (err) {
+        if (err instanceof Refused) return fail(err.message);
+        throw err;
+      }
       return ok([], WAREHOUSE_MESSAGES.exported);
     },
   );

@@ -17,6 +17,7 @@ const MSG = {
   pictureMissing: 'Có ảnh chưa tải lên xong hoặc tải lên lỗi, vui lòng kiểm tra lại',
   pictureUnknown: 'Ảnh không hợp lệ, vui lòng tải lại ảnh',
   signUnknown: 'Chữ ký không hợp lệ, vui lòng ký lại',
+  otherStationPrices: 'Bạn chỉ xem được bảng giá phụ tùng của trạm bảo hành của mình',
 };
 
 // Suggestions fit in a short list; nobody scrolls further.
@@ -189,6 +190,13 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
        AND (id = @key OR COALESCE(NULLIF(agent_name, ''), user_name) = @key OR user_name = @key)
      ORDER BY id LIMIT 1`,
   );
+  const stationOfTechnician = db.prepare('SELECT station_id FROM technicians WHERE account_id = ?').pluck();
+  /** The one station whose price list the account may read; null for Admin, who may read any. */
+  const ownStation = (account: AccountRow): string | null | undefined => {
+    if (account.role === ROLE.ADMIN) return null;
+    if (account.role === ROLE.STATION) return account.id;
+    return stationOfTechnician.get(account.id) as string | undefined;
+  };
   const partsOf = db.prepare(
     `SELECT part_id, code, name, price, phanloai, cate FROM station_parts
      WHERE station_id = @station
@@ -355,6 +363,10 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
       if ('refusal' in who) return who.refusal;
       const key = (request.query.keywarranti ?? '').trim();
       const station = key === '' ? undefined : (stationByKey.pluck().get({ key }) as string | undefined);
+      // Prices are a station's own business: staff read their own station's list only. Another
+      // station's key and a key naming no station get the same answer, so neither can be probed.
+      const own = ownStation(who.account);
+      if (own !== null && station !== own) return fail(MSG.otherStationPrices);
       if (station === undefined) return ok([]);
       const search = (request.query.textSearch ?? '').trim();
       const rows = partsOf.all({ station, search, pattern: likePattern(search) }) as PartRow[];
