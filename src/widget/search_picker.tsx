@@ -94,8 +94,9 @@ export function SearchPicker<T>(props: SearchPickerProps<T>) {
             </div>
           </IonToolbar>
           <IonToolbar className="kv-search-picker__toolbar">
+            {/* The bar keeps its own text (it is new at each opening, empty): fed back from the state,
+                a render landing between two fast keystrokes would put the older text back and drop a key. */}
             <IonSearchbar
-              value={query}
               placeholder="Tìm kiếm"
               debounce={0}
               onIonInput={(e) => setQuery(e.detail.value ?? '')}
