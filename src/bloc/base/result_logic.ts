@@ -40,7 +40,6 @@ export function readEnvelope<R = unknown>(
 ): EnvelopeReading<R> {
   if (state === undefined || state.status === Status.LOADING) return { kind: 'waiting' };
   if (state.status === Status.ERROR) {
-    log.debug(`Call failed: ${state.error?.message ?? ''}`);
     return {
       kind: 'failed',
       cause: 'call',
