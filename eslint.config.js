@@ -59,6 +59,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // The server writes through server/src/log.ts, which masks secrets and personal data and knows the levels.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

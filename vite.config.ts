@@ -1,4 +1,8 @@
 /// <reference types="vitest/config" />
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { facesForText, parseFontFaces } from './src/theme/font_faces';
@@ -236,6 +240,57 @@ function compileShellEagerly(): Plugin {
   };
 }
 
+/** Files worth compressing, and the size below which a compressed copy saves less than it costs. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)$/;
+const PRECOMPRESS_MIN_BYTES = 1024;
+// On the thread pool, so the files compress side by side.
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Every compressible file of the build gets a brotli (.br) and a gzip (.gz) copy beside it, made once
+ * here at the strongest settings, so the server sends the copy instead of compressing each request
+ * (under a flood of reads the entry script used to take seconds). A copy no smaller than its file is
+ * not written; the server then sends the file as it is.
+ */
+function precompressFiles(): Plugin {
+  return {
+    name: 'korvale-precompress-files',
+    apply: 'build',
+    // After every file, the public folder's included, is on disk.
+    writeBundle: {
+      order: 'post',
+      async handler(options) {
+        const dir = options.dir;
+        if (!dir) return;
+        const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
+          .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+          .map((entry) => join(entry.parentPath, entry.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const source = await readFile(file);
+            if (source.length < PRECOMPRESS_MIN_BYTES) return;
+            const copies: Array<[string, Buffer]> = [
+              [
+                '.br',
+                await brotli(source, {
+                  params: {
+                    [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length,
+                  },
+                }),
+              ],
+              ['.gz', await gzipAsync(source, { level: zlibConstants.Z_BEST_COMPRESSION })],
+            ];
+            for (const [suffix, bytes] of copies)
+              if (bytes.length < source.length) await writeFile(file + suffix, bytes);
+          }),
+        );
+      },
+    },
+  };
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -246,6 +301,7 @@ export default defineConfig(({ mode, command }) => ({
     inlineEntryCss(),
     preloadsAfterSplash(),
     compileShellEagerly(),
+    precompressFiles(),
   ],
   base: './',
   // `npm run dev` talks to the reference backend started by `npm start`.

@@ -401,6 +401,14 @@ async function measureLoginFloodRows(ctx: BenchContext): Promise<Row[]> {
       0,
       `half of alone; ${f.logins} concurrent logins, ${f.loginsPerSecond.toFixed(0)} logins/s answered`,
     ),
+    atMost(
+      'static JS answer time during a read flood (p95)',
+      f.readFloodP95Ms,
+      500,
+      ' ms',
+      0,
+      `${f.readers} keep-alive connections reading ${entryJs} back to back, br/gzip`,
+    ),
   ];
 }
 

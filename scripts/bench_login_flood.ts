@@ -1,6 +1,7 @@
 /**
  * Login-flood figure of the bench: how many requests per second the backend serves for one static
  * JS asset, alone and while 50 logins run at once. Password hashing must not starve file serving.
+ * Beside it, the asset's answer time while 50 connections read it at once (a read flood).
  *
  * Traffic goes only to 127.0.0.1. The logins use names nobody has (they cost the same hash as real
  * ones) and come from many loopback source addresses (127.0.x.y), the way a flood from many machines
@@ -15,6 +16,9 @@ export interface FloodFigures {
   staticDuringLogins: number;
   /** Login answers per second during the flood. */
   loginsPerSecond: number;
+  /** 95th percentile of the asset's answer time while `readers` connections read it back to back. */
+  readFloodP95Ms: number;
+  readers: number;
   logins: number;
   connections: number;
 }
@@ -26,6 +30,8 @@ export interface FloodOptions {
   logins?: number;
   /** Keep-alive connections fetching the asset. */
   connections?: number;
+  /** Keep-alive connections reading the asset at once in the read flood. */
+  readers?: number;
 }
 
 const SOURCE_ADDRESSES = 250;
@@ -92,6 +98,33 @@ async function measureStatic(assetUrl: URL, connections: number, seconds: number
   }
 }
 
+/** Each answer time of the asset, in ms, while `connections` connections read it back to back. */
+async function readFloodTimes(assetUrl: URL, connections: number, seconds: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  try {
+    const deadline = performance.now() + seconds * 1000;
+    await loops(
+      connections,
+      () => performance.now() >= deadline,
+      async () => {
+        const started = performance.now();
+        const status = await request(agent, assetUrl, { headers: { 'accept-encoding': 'br, gzip' } });
+        times.push(performance.now() - started);
+        return status === 200;
+      },
+    );
+    return times;
+  } finally {
+    agent.destroy();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
 export async function measureLoginFlood(
   baseUrl: string,
   assetPath: string,
@@ -103,12 +136,14 @@ export async function measureLoginFlood(
   const seconds = opts.seconds ?? 4;
   const logins = opts.logins ?? 50;
   const connections = opts.connections ?? 4;
+  const readers = opts.readers ?? 50;
   const assetUrl = new URL(assetPath.replace(/^\.?\//, ''), base);
   const loginUrl = new URL('api/app/login', base);
 
   // Warm-up, so the first phase does not pay for cold caches.
   await measureStatic(assetUrl, connections, 0.5);
   const staticAlone = await measureStatic(assetUrl, connections, seconds);
+  const readFloodP95Ms = percentile(await readFloodTimes(assetUrl, readers, seconds / 2), 95);
 
   let flooding = true;
   const floodBegan = performance.now();
@@ -137,5 +172,7 @@ export async function measureLoginFlood(
     loginsPerSecond: answered / ((performance.now() - floodBegan) / 1000),
     logins,
     connections,
+    readFloodP95Ms,
+    readers,
   };
 }

@@ -8,6 +8,7 @@ import { ensureNewsImages } from '../seed/news';
 import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
 import { ensureTicketImages } from '../seed/tickets';
+import { registerAccessGate } from './access';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
@@ -22,6 +23,7 @@ import {
 } from './http_answers';
 import { hideGuessableInvoices, mayServeUpload } from './invoice_names';
 import { nestsDeeperThan } from './json_depth';
+import { configureLog, type LogLevel } from './log';
 import { LoginThrottle, type LoginThrottleOptions } from './login_throttle';
 import { openCallLimiters, type OpenCallLimits } from './open_limits';
 import { PasswordHasher } from './passwords';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   dbPath: string;
   /** The built app, served at "/" with index.html for unknown non-API pages. */
   staticDir?: string;
+  /** Lines of the server log below this level are not written (the log's own default: info). */
+  logLevel?: LogLevel;
   /** Fault switches and the request log under /__test (browser tests only). */
   testHooks?: boolean;
   /** Service key the partner lookup accepts. */
@@ -140,6 +144,8 @@ declare module 'fastify' {
 
 /** Builds the reference backend; the caller listens (or injects) and closes it. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  // The log is the process's own; a level given here holds for everything the process writes.
+  if (opts.logLevel) configureLog({ level: opts.logLevel });
   const publicUrl = opts.publicUrl ? publicOriginOf(opts.publicUrl) : null;
   const db = await openDatabase(opts.dbPath, prepareSeed);
   const uploadsDir = path.resolve(
@@ -156,6 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const bodyLimits = { ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits };
   const maxJsonDepth = opts.maxJsonDepth ?? DEFAULT_JSON_DEPTH;
   const app = Fastify({
+    // The framework's request log would write addresses with phone numbers in them; failures reach
+    // server/src/log.ts through the error handlers instead.
     logger: false,
     bodyLimit: bodyLimits.smallBytes,
     connectionTimeout: timeouts.connectionTimeoutMs,
@@ -218,7 +226,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return sendFail(reply, 404, MESSAGES.notFound);
   });
 
-  // A cheap phone on a slow line should not download the app uncompressed.
+  // The app's files come with brotli and gzip copies made at build time (vite.config.ts), sent as they
+  // are for a browser that takes them; the file itself goes to one that does not, and to every file
+  // too small to have copies. Registered ahead of the compressor, whose hooks then never see these
+  // routes: compressing the same script on each request cost seconds under a flood of reads.
+  if (hasApp && staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: true,
+      wildcard: true,
+      preCompressed: true,
+    });
+  }
+  // A cheap phone on a slow line should not download API answers uncompressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -233,9 +254,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (isStoredUpload(uploadsDir, filePath)) reply.header('cache-control', UPLOAD_CACHE_CONTROL);
     },
   });
-  if (hasApp && staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: true, wildcard: true });
-  }
 
   const clock = opts.clock ?? Date.now;
   const ctx: AppContext = {
@@ -251,6 +269,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     openLimits: openCallLimiters(clock, opts.openCallLimits),
     publicOrigin: () => publicUrl ?? listenOrigin(app),
   };
+  // Every route below is answered only past the access table's gate.
+  registerAccessGate(app, ctx.sessions);
   partnerRoutes(app, ctx);
   accountRoutes(app, ctx);
   bannerRoutes(app, ctx);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { log } from './log';
 import { addSerialKeys, describeLookalike, fillSerialKeys } from './serial_keys';
 
 export type Db = Database.Database;
@@ -384,7 +385,7 @@ export type Seeder = (db: Db) => void;
 export async function openDatabase(
   dbPath: string,
   prepareSeed: () => Promise<Seeder>,
-  report: (line: string) => void = (line) => console.warn(`KORVALE HOME database: ${line}`),
+  report: (line: string) => void = (line) => log.warn(`database: ${line}`),
 ): Promise<Db> {
   fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);

@@ -8,6 +8,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 import { MESSAGES, fail, sendFail } from './envelope';
+import { log } from './log';
 
 /** Policy of everything that is not a page of the app: nothing may load, nothing may frame it. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
@@ -104,8 +105,8 @@ export function routeErrorHandler(error: RouteError, request: FastifyRequest, re
   if (status === 413) return sendFail(reply, 413, MESSAGES.tooLarge);
   if (status === 415) return sendFail(reply, 400, MESSAGES.badInput);
   if (status >= 400 && status < 500) return sendFail(reply, status, MESSAGES.badInput);
-  // The cause stays in the server's own console; the client gets the envelope only.
-  console.error('KORVALE HOME server error:', error);
+  // The cause stays in the server's own log; the client gets the envelope only.
+  log.error(`server error on ${request.method} ${request.url}`, error);
   return sendFail(reply, 500, MESSAGES.serverError);
 }
 

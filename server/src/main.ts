@@ -8,6 +8,7 @@ import {
   type ServerTimeouts,
 } from './app';
 import { parseCorsOrigins } from './cors';
+import { DEFAULT_LOG_LEVEL, announce, log, parseLogLevel } from './log';
 import { DEFAULT_MAX_WAITING } from './login_throttle';
 import { DEFAULT_CHANGE_QUEUE } from './passwords';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './upload_quota';
@@ -21,6 +22,10 @@ const port = Number(process.env.KORVALE_PORT || 8080);
 const dbPath = process.env.KORVALE_DB || '.data/korvale.db';
 const staticDir = process.env.KORVALE_STATIC_DIR || 'dist';
 const testHooks = process.env.KORVALE_TEST_HOOKS === '1';
+// debug, info, warn or error: lines below it are not written.
+const logLevel = process.env.KORVALE_LOG_LEVEL
+  ? parseLogLevel(process.env.KORVALE_LOG_LEVEL)
+  : DEFAULT_LOG_LEVEL;
 const partnerKey = process.env.KORVALE_PARTNER_KEY || DEFAULT_PARTNER_KEY;
 const publicUrl = process.env.KORVALE_PUBLIC_URL || undefined;
 const hashConcurrency = optionalCount('KORVALE_HASH_CONCURRENCY');
@@ -108,6 +113,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbPath,
     staticDir,
+    logLevel,
     testHooks,
     partnerKey,
     publicUrl,
@@ -126,9 +132,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`KORVALE HOME: http://${shownHost}:${actualPort}/`);
+  announce(`KORVALE HOME: http://${shownHost}:${actualPort}/`);
   if (!publicUrl && (host === '0.0.0.0' || host === '::')) {
-    console.error('KORVALE HOME: set KORVALE_PUBLIC_URL to the address phones reach this server at');
+    log.warn('set KORVALE_PUBLIC_URL to the address phones reach this server at');
   }
 
   const stop = (): void => {
@@ -142,6 +148,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('KORVALE HOME server failed to start:', err);
+  log.error('server failed to start', err);
   process.exit(1);
 });

@@ -1,5 +1,15 @@
 import type { AccountRow } from './auth';
 
+/** The role codes an account has (case-sensitive), the same ones the app's menus read. */
+export const ROLE = {
+  ADMIN: 'Admin',
+  STATION: 'Key',
+  TECHNICIAN: 'KTV',
+  STOCKER: 'Stocker',
+  DEALER: 'Agency',
+} as const;
+export type Role = (typeof ROLE)[keyof typeof ROLE];
+
 /** The account as the app's LoginModel reads it: thirteen text keys in this order. */
 export function accountJson(a: AccountRow): Record<string, string | null> {
   return {

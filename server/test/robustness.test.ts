@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configureLog } from '../src/log';
 import { envelope, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -14,12 +15,14 @@ afterAll(() => server.close());
 const json = { 'content-type': 'application/json' };
 
 describe('error answers', () => {
-  it('logs a route failure to the server console only', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('logs a route failure to the server log only', async () => {
+    const lines: string[] = [];
+    const restore = configureLog({ write: (line) => lines.push(line) });
     const res = await server.app.inject({ url: '/api/app/__broken' });
+    restore();
     expect(res.statusCode).toBe(500);
-    expect(String(consoleError.mock.calls[0]?.[1])).toContain('secret detail');
-    consoleError.mockRestore();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/ ERROR .*secret detail/);
   });
 
   it.each([
@@ -131,9 +134,9 @@ describe('error answers', () => {
       'Có lỗi xảy ra, vui lòng thử lại sau',
     ],
   ] as const)('%s gives an envelope', async (_name, request, status, message) => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restore = configureLog({ write: () => undefined });
     const res = await server.app.inject(request);
-    consoleError.mockRestore();
+    restore();
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: message });

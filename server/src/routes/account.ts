@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { SESSION_MESSAGES, type AccountRow } from '../auth';
+import { callerOf } from '../access';
+import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
@@ -10,7 +11,6 @@ import { accountJson } from '../records';
 export const MAX_DEVICES_PER_ACCOUNT = 10;
 
 const WRONG_LOGIN = 'Tài khoản hoặc mật khẩu không đúng';
-const SESSION_OF_OTHER = SESSION_MESSAGES.otherAccount;
 
 interface LoginBody {
   Username: string;
@@ -104,11 +104,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const session = sessions.check(request);
-      if (!session.account) return fail(session.refusal);
-      const account = session.account;
-      const { UserName, OldPassword, NewPassword, ConfirmPassword } = request.body;
-      if (UserName !== account.user_name) return fail(SESSION_OF_OTHER);
+      // The gate has checked that `UserName` is the session's own.
+      const account = callerOf(request);
+      const { OldPassword, NewPassword, ConfirmPassword } = request.body;
       const refusal = passwordRefusal(OldPassword, NewPassword, ConfirmPassword);
       if (refusal) return fail(refusal);
       // Guesses of the current password count with the account's failed logins, so a stolen session
@@ -157,13 +155,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const session = sessions.check(request);
-      if (!session.account) return fail(session.refusal);
-      const account = session.account;
-      const { Id, DeviceId, Provider, UserName, Createdate } = request.body;
-      const otherAccount =
-        (Id != null && Id !== account.id) || (UserName != null && UserName !== account.user_name);
-      if (otherAccount) return fail(SESSION_OF_OTHER);
+      // The gate has checked that `Id` and `UserName`, where given, are the session's own.
+      const account = callerOf(request);
+      const { DeviceId, Provider, Createdate } = request.body;
       db.transaction(() => {
         // A device registered again is written anew, so the row ids run from least to most recent.
         forgetDevice.run(account.id, DeviceId);

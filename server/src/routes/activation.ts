@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOrNobody } from '../access';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import {
@@ -15,7 +16,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { addressKey } from '../open_limits';
 import { rateLimitMessage } from '../rate_limit';
-import { productJson, type CustomerRow, type ProductRow } from '../records';
+import { ROLE, productJson, type CustomerRow, type ProductRow } from '../records';
 import { recordActivationReward } from '../rewards';
 
 interface CustomerInput {
@@ -75,20 +76,17 @@ const MSG = {
 
 /** Warranty activation: records the sale of one product unit and starts its warranty period. */
 export function activationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   const perAddress = ctx.openLimits.anonymousActivations;
   const productById = db.prepare('SELECT * FROM products WHERE id = ?');
 
   app.post<{ Body: ActiveBody }>('/api/app/active', { schema: activeSchema }, async (request) => {
     const body = request.body;
     const userId = body.UserId ?? '';
-    // Anybody may activate; a call made in an account's name must come from that account's session.
-    let caller: AccountRow | null = null;
-    if (userId !== '') {
-      const session = sessions.check(request, userId);
-      if (!session.account) return fail(session.refusal);
-      caller = session.account;
-    } else {
+    // Anybody may activate; the gate has checked that a call made in an account's name comes from
+    // that account's session.
+    const caller = callerOrNobody(request);
+    if (!caller) {
       // Every anonymous try counts, found or not, so the serials cannot be walked through either.
       const verdict = perAddress.take(addressKey(request));
       if (!verdict.allowed) return fail(rateLimitMessage(verdict.retryAfterMs));
@@ -175,8 +173,8 @@ function typedCustomer(c: CustomerInput, name: string): TypedCustomer {
  */
 function mayEditCustomer(db: Db, customer: CustomerRow, caller: AccountRow | null): boolean {
   if (!caller) return false;
-  if (caller.role === 'Admin') return true;
-  if (caller.role !== 'Agency') return false;
+  if (caller.role === ROLE.ADMIN) return true;
+  if (caller.role !== ROLE.DEALER) return false;
   if (customer.createby === caller.user_name) return true;
   return (
     db

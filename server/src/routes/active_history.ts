@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountRow } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, callerOrNobody } from '../access';
 import type { AppContext } from '../context';
 import { addDays, isoDayText, parseDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
-import { MESSAGES, fail, ok, type Envelope } from '../envelope';
+import { fail, ok } from '../envelope';
 import { serialKey } from '../serials';
 import { maskPhone } from '../phone_mask';
 
 const MSG = {
-  noLogin: 'Bạn cần đăng nhập để sử dụng chức năng này',
   badLookup: 'Số serial không hợp lệ',
   notFound: 'Không tìm thấy thông tin bảo hành',
   notActivated: 'Sản phẩm chưa được kích hoạt bảo hành',
@@ -16,9 +15,6 @@ const MSG = {
   badStatus: 'Trạng thái thanh toán không hợp lệ',
   badYear: 'Năm không hợp lệ',
 } as const;
-
-/** Roles that may follow an account's activations; stations and technicians activate nothing. */
-const HISTORY_ROLES: ReadonlySet<string> = new Set(['Admin', 'Agency', 'Stocker']);
 
 // Several units of one customer found by phone: the card shows the first, the latest sale.
 const MAX_LOOKUP_ROWS = 20;
@@ -96,25 +92,6 @@ function historyJson(r: SaleRow): Record<string, string | number | null> {
   };
 }
 
-/**
- * The account a call is made for: `userid` must name the caller's own session, and its role must be
- * one of `roles`. Refusals are envelopes with Status 0 (HTTP 200), which the app shows as they are.
- */
-function accountFor(
-  ctx: AppContext,
-  request: FastifyRequest,
-  userId: string | undefined,
-  roles?: ReadonlySet<string>,
-): AccountRow | Envelope<never> {
-  if ((userId ?? '') === '') return fail(MSG.noLogin);
-  const session = ctx.sessions.check(request, userId);
-  if (!session.account) return fail(session.refusal);
-  if (roles && !roles.has(session.account.role)) return fail(MESSAGES.forbidden);
-  return session.account;
-}
-
-const isRefusal = (a: AccountRow | Envelope<never>): a is Envelope<never> => 'Status' in a;
-
 /** "" → no bound; "dd/MM/yyyy" → that day; anything else → undefined (refused). */
 function dayBound(text: string | undefined): CalendarDate | null | undefined {
   if ((text ?? '').trim() === '') return null;
@@ -146,7 +123,7 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
       const by = { q, qKey: serialKey(q) };
       const rows = activatedBy.all(by) as SaleRow[];
       if (rows.length === 0) return fail(unsold.get(by) ? MSG.notActivated : MSG.notFound);
-      const full = ctx.sessions.account(request) !== null;
+      const full = callerOrNobody(request) !== null;
       return ok(rows.map((r) => warrantyJson(r, full)));
     },
   );
@@ -158,8 +135,8 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
     { schema: textQuery({ str_date: 20, end_date: 20, serial: 100, status: 5, userid: 50 }) },
     async (request) => {
       const query = request.query;
-      const account = accountFor(ctx, request, query.userid, HISTORY_ROLES);
-      if (isRefusal(account)) return account;
+      // The gate has checked that `userid` is the session's own account, of a role that sells.
+      const account = callerOf(request);
       const from = dayBound(query.str_date);
       const to = dayBound(query.end_date);
       if (from === undefined || to === undefined) return fail(MSG.badDate);
@@ -203,8 +180,7 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
     '/api/app/getreportactive',
     { schema: textQuery({ year: 10, userid: 50 }) },
     async (request) => {
-      const account = accountFor(ctx, request, request.query.userid);
-      if (isRefusal(account)) return account;
+      const account = callerOf(request);
       const yearText = (request.query.year ?? '').trim();
       const year = /^\d{4}$/.test(yearText) ? Number(yearText) : NaN;
       if (!(year >= 1900 && year <= 9998)) return fail(MSG.badYear);

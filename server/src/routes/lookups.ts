@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOrNobody } from '../access';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
 import { accountKey, addressKey } from '../open_limits';
@@ -23,7 +24,7 @@ function idParam(text: string | undefined): number | null {
 
 /** Product, customer and address lookups behind the app's type-ahead fields. Every answer is Status 1. */
 export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters. Serials compare in
   // their key form; a listed look-alike (no key) by its own text in lower case.
   const productsBySerial = db.prepare(
@@ -59,7 +60,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: textQuery('phone') },
     async (request) => {
       const phone = (request.query.phone ?? '').trim();
-      const account = sessions.account(request);
+      const account = callerOrNobody(request);
       const verdict = account
         ? ctx.openLimits.customerLookupsPerAccount.take(accountKey(account.id))
         : ctx.openLimits.customerLookupsPerAddress.take(addressKey(request));

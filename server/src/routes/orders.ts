@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { SESSION_MESSAGES, type AccountRow, type SessionCheck } from '../auth';
+import { callerOf, seesEveryRecord } from '../access';
 import type { AppContext } from '../context';
 import { isoDayText, parseDayMonthYear, toIsoMidnight } from '../dates';
-import { MESSAGES, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { publicAddress } from './news';
 
 interface OrderRow {
@@ -31,9 +31,6 @@ export const ORDER_MESSAGES = {
   noOrder: 'Không tìm thấy đơn hàng',
 } as const;
 
-/** Roles that have an order history. */
-const ORDER_ROLES = new Set(['Agency', 'Admin']);
-
 const MAX_ORDERS = 500;
 
 const text = { type: 'string', maxLength: 100 } as const;
@@ -47,7 +44,7 @@ function dayBound(value: string | undefined): string | null | undefined {
 
 /** A dealer's orders and the lines of one order. Dealers see their own orders, Admin sees every order. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   // instr() rather than LIKE, so "%" and "_" are plain characters. Dates compare on their day part,
   // both bounds included.
   const listOrders = db.prepare(
@@ -66,13 +63,6 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
      FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.order_id = ? ORDER BY i.id`,
   );
 
-  /** The session's account when it may read order history; otherwise the refusal's message. */
-  const orderReader = (session: SessionCheck): AccountRow | string => {
-    if (!session.account) return session.refusal;
-    if (!ORDER_ROLES.has(session.account.role)) return MESSAGES.forbidden;
-    return session.account;
-  };
-
   app.get<{ Querystring: { textSearch?: string; username?: string; str_date?: string; end_date?: string } }>(
     '/api/app/listorder',
     {
@@ -84,15 +74,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const reader = orderReader(sessions.check(request));
-      if (typeof reader === 'string') return fail(reader);
-      if ((request.query.username ?? '') !== reader.user_name) return fail(SESSION_MESSAGES.otherAccount);
+      // The gate has checked that `username` is the session's own.
+      const reader = callerOf(request);
       const from = dayBound(request.query.str_date);
       const to = dayBound(request.query.end_date);
       if (from === undefined || to === undefined) return fail(ORDER_MESSAGES.badDate);
       if (from !== null && to !== null && from > to) return fail(ORDER_MESSAGES.badRange);
       const rows = listOrders.all({
-        all: reader.role === 'Admin' ? 1 : 0,
+        all: seesEveryRecord(reader) ? 1 : 0,
         accountId: reader.id,
         search: (request.query.textSearch ?? '').trim(),
         from,
@@ -116,12 +105,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/orderitems',
     { schema: { querystring: { type: 'object', properties: { Code: text } } } },
     async (request) => {
-      const reader = orderReader(sessions.check(request));
-      if (typeof reader === 'string') return fail(reader);
+      const reader = callerOf(request);
       const order = orderByCode.get(request.query.Code ?? '') as
         { id: number; account_id: string } | undefined;
       // Another dealer's order is answered like a missing one: its existence is nobody else's business.
-      if (!order || (reader.role !== 'Admin' && order.account_id !== reader.id)) {
+      if (!order || (!seesEveryRecord(reader) && order.account_id !== reader.id)) {
         return fail(ORDER_MESSAGES.noOrder);
       }
       return ok(

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, seesEveryRecord } from '../access';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { parseDayMonthYear, vnNowIso, type CalendarDate } from '../dates';
-import { MESSAGES, fail, ok, type Envelope } from '../envelope';
+import { fail, ok } from '../envelope';
+import { ROLE } from '../records';
 import {
   DISPLAY_NAME_SQL,
   TICKET_STATUS,
@@ -95,8 +97,6 @@ const MSG = {
   stationDone: 'Điều phối trạm thành công',
   technicianDone: 'Điều phối nhân viên thành công',
 };
-
-const ROLE = { ADMIN: 'Admin', STATION: 'Key', TECHNICIAN: 'KTV' } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: CalendarDate) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
@@ -193,7 +193,7 @@ function technicianJson(t: TechnicianRow): Record<string, string | number | null
 export const MAX_TICKET_LIST_ROWS = 1000;
 
 export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
 
   const listTickets = db.prepare(
     `${TICKET_VIEW_SQL}
@@ -247,23 +247,13 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     'INSERT INTO ticket_logs (ticket_id, createdate, detail, status, account_id) VALUES (?, ?, ?, ?, ?)',
   );
 
-  /** The session's account, when it is the one `userId` names (if given); otherwise the refusal. */
-  const sessionOf = (request: FastifyRequest, userId?: string): AccountRow | Envelope<never> => {
-    const session = sessions.check(request, userId);
-    return session.account ?? fail(session.refusal);
-  };
-  const isRefusal = (v: AccountRow | Envelope<never>): v is Envelope<never> => 'Status' in v;
-
   app.get<{ Querystring: ListQuery }>(
     '/api/app/getlistwarranti',
     { schema: listQuerySchema },
     async (request) => {
       const q = request.query;
-      const account = sessionOf(request, q.userid ?? '');
-      if (isRefusal(account)) return account;
-      if (!Object.values(ROLE).includes(account.role as (typeof ROLE)[keyof typeof ROLE])) {
-        return fail(MESSAGES.forbidden);
-      }
+      // The gate has checked that `userid` is the session's own account, of a role that handles tickets.
+      const account = callerOf(request);
       const statusText = (q.status ?? '-1').trim();
       if (!/^-?\d{1,3}$/.test(statusText)) return fail(MSG.badStatus);
       const from = dayBound(q.str_date);
@@ -291,10 +281,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.get('/api/app/getlistkeywarranti', async (request) => {
-    const account = sessionOf(request);
-    if (isRefusal(account)) return account;
-    if (account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
+  app.get('/api/app/getlistkeywarranti', async () => {
     const rows = stations.all() as Array<{ id: string; display_name: string }>;
     return ok(rows.map((s) => ({ Id: s.id, UserName: s.display_name, Status: ACTIVE_ACCOUNT })));
   });
@@ -303,11 +290,9 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/app/getlistktv',
     { schema: userQuerySchema },
     async (request) => {
-      const account = sessionOf(request, request.query.userid ?? '');
-      if (isRefusal(account)) return account;
+      const account = callerOf(request);
       // A station sees its own technicians; Admin, who may dispatch for any station, sees them all.
-      if (account.role !== ROLE.STATION && account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
-      const station = account.role === ROLE.STATION ? account.id : '';
+      const station = seesEveryRecord(account) ? '' : account.id;
       return ok((technicians.all({ station }) as TechnicianRow[]).map(technicianJson));
     },
   );
@@ -332,9 +317,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: AddKeyWarrBody }>('/api/app/addkeywarr', { schema: addKeyWarrSchema }, async (request) => {
     const body = request.body;
-    const account = sessionOf(request);
-    if (isRefusal(account)) return account;
-    if (account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
+    const account = callerOf(request);
     if (body.Status !== TICKET_STATUS.TO_STATION) return fail(MSG.dispatchStatus);
     const deadline = localDateTime(body.Deadline);
     if (deadline === undefined) return fail(MSG.badDeadline);
@@ -370,14 +353,12 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: AddKtvBody }>('/api/app/addktv', { schema: addKtvSchema }, async (request) => {
     const body = request.body;
-    const account = sessionOf(request);
-    if (isRefusal(account)) return account;
-    if (account.role !== ROLE.STATION && account.role !== ROLE.ADMIN) return fail(MESSAGES.forbidden);
+    const account = callerOf(request);
     const date = localDateTime(body.Createdate);
     if (date === undefined) return fail(MSG.badAssignDate);
     const ticket = ticketById.get(body.IDWarranti) as TicketRow | undefined;
     // A station only reaches its own tickets; another station's ticket is as good as unknown to it.
-    if (!ticket || (account.role === ROLE.STATION && ticket.station_id !== account.id)) {
+    if (!ticket || (!seesEveryRecord(account) && ticket.station_id !== account.id)) {
       return fail(MSG.noTicket);
     }
     if (ticket.status !== TICKET_STATUS.TO_STATION || ticket.station_id === null) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { TICKET_STAFF, callerOrNobody } from '../access';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
@@ -6,7 +7,7 @@ import { fail, ok } from '../envelope';
 import { addressKey } from '../open_limits';
 import { maskPhone } from '../phone_mask';
 import { rateLimitMessage } from '../rate_limit';
-import type { CustomerRow, ProductRow } from '../records';
+import { ROLE, type CustomerRow, type ProductRow } from '../records';
 import { SERIAL_MATCH_SQL, serialKey, serialParams } from '../serials';
 import {
   TICKET_STATUS,
@@ -72,9 +73,6 @@ const MSG = {
   nothingToFind: 'Bạn chưa nhập số serial hoặc số điện thoại',
 };
 
-/** Roles that handle tickets and see every contact phone in full. */
-const TICKET_STAFF: ReadonlySet<string> = new Set(['Admin', 'Key', 'KTV']);
-
 // One person's requests fit easily; nobody reads further than the first.
 const MAX_STATUS_ROWS = 20;
 
@@ -92,7 +90,7 @@ const orNull = (value: string | null | undefined): string | null => {
 
 /** Warranty requests (`app/warranti`) and the open request-status lookup (`app/getwarranti`). */
 export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   const productById = db.prepare('SELECT * FROM products WHERE id = ?');
   const productBySerial = db.prepare(
     `SELECT * FROM products WHERE ${SERIAL_MATCH_SQL} ORDER BY serial = @serialText DESC, id LIMIT 1`,
@@ -120,8 +118,8 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Staff, and the dealer who sold the ticket's unit, may call its contact; others see it masked. */
   const seesContact = (account: AccountRow | null, t: TicketView): boolean => {
     if (!account) return false;
-    if (TICKET_STAFF.has(account.role)) return true;
-    if (account.role !== 'Agency' || t.product_id === null) return false;
+    if ((TICKET_STAFF as readonly string[]).includes(account.role)) return true;
+    if (account.role !== ROLE.DEALER || t.product_id === null) return false;
     const sale = sellerOf.get(t.product_id) as { activated_by: string | null } | undefined;
     return sale?.activated_by === account.id;
   };
@@ -181,14 +179,10 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: WarrantiBody }>('/api/app/warranti', { schema: warrantiSchema }, async (request) => {
     const body = request.body ?? {};
-    const userId = body.UserId ?? '';
-    // Anybody may file a request; one filed in an account's name must come from that account's session.
-    let account: AccountRow | null = null;
-    if (userId !== '') {
-      const session = sessions.check(request, userId);
-      if (!session.account) return fail(session.refusal);
-      account = session.account;
-    } else {
+    // Anybody may file a request; the gate has checked that one filed in an account's name comes from
+    // that account's session.
+    const account = callerOrNobody(request);
+    if (!account) {
       const verdict = ctx.openLimits.anonymousTickets.take(addressKey(request));
       if (!verdict.allowed) return fail(rateLimitMessage(verdict.retryAfterMs));
     }
@@ -212,7 +206,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Nothing to look for finds nothing, rather than every ticket.
       if (serial === '' && phone === '') return ok([]);
       const rows = ticketsByStatusQuery.all({ serial, phone }) as TicketView[];
-      const account = sessions.account(request);
+      const account = callerOrNobody(request);
       return ok(
         rows.map((t) => {
           const json = ticketStatusJson(t);

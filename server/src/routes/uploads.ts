@@ -4,13 +4,14 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_UPLOAD_BYTES } from '../../../src/model/remote/upload_limit';
+import { callerOf } from '../access';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
+import { log } from '../log';
 import { pictureSize, pixelsOf } from '../picture_size';
 import { RateLimiter, rateLimitMessage } from '../rate_limit';
 import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from '../upload_quota';
-import { staffOf } from './work_sheet';
 
 /** The folder under the uploads root that pictures of work sheets are stored in. */
 export const TICKET_UPLOADS = 'tickets';
@@ -112,7 +113,7 @@ export function uploadRoutes(
   ctx: AppContext,
   opts: { uploadsDir: string; limits?: Partial<UploadLimits>; clock?: () => number },
 ): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.limits };
   const clock = opts.clock ?? Date.now;
   const perAccount = new RateLimiter(clock, { max: limits.perMinute, windowMs: 60_000 });
@@ -150,11 +151,10 @@ export function uploadRoutes(
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
 
     scope.post('/api/app/uploadimage', async (request) => {
-      const who = staffOf(sessions, request);
-      if ('refusal' in who) return who.refusal;
+      const account = callerOf(request);
       if (!request.isMultipart()) return fail(MSG.noFile);
       // Counted before the body is read: every request costs, whatever it carries.
-      const rate = perAccount.take(`a:${who.account.id}`);
+      const rate = perAccount.take(`a:${account.id}`);
       if (!rate.allowed) {
         await discardParts(request);
         return fail(rateLimitMessage(rate.retryAfterMs));
@@ -170,21 +170,21 @@ export function uploadRoutes(
       if (size !== null && pixelsOf(size) > limits.maxPixels)
         return fail(MSG.tooManyPixels(size.width, size.height, limits.maxPixels));
 
-      const room = quota.reserve(who.account.id, read.bytes.length);
+      const room = quota.reserve(account.id, read.bytes.length);
       if ('refusal' in room) return fail(room.refusal);
       try {
         let name: string;
         try {
           name = await store(read.bytes, type);
         } catch (err) {
-          console.error('KORVALE HOME upload not stored:', err);
+          log.error('upload not stored', err);
           return fail(MSG.storeFailed);
         }
         const address = `uploads/${TICKET_UPLOADS}/${name}`;
         try {
           record.run({
             address,
-            account: who.account.id,
+            account: account.id,
             size: read.bytes.length,
             sha256: crypto.createHash('sha256').update(read.bytes).digest('hex'),
             type,
@@ -194,7 +194,7 @@ export function uploadRoutes(
           });
         } catch (err) {
           await fs.promises.rm(path.join(dir, name), { force: true });
-          console.error('KORVALE HOME upload not recorded:', err);
+          log.error('upload not recorded', err);
           return fail(MSG.storeFailed);
         }
         return ok([address]);

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { SESSION_MESSAGES, type AccountRow } from '../auth';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { callerOf } from '../access';
+import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
-import { MESSAGES, fail, ok, type Envelope } from '../envelope';
-import { accountJson } from '../records';
+import { MESSAGES, fail, ok } from '../envelope';
+import { ROLE, accountJson } from '../records';
 import {
   SERIAL_MATCH_SQL,
   SERIAL_MAX_LENGTH,
@@ -17,9 +18,6 @@ import {
 } from '../serials';
 
 export { receivedSerial } from '../serials';
-
-/** Roles that keep the warehouse. */
-const WAREHOUSE_ROLES: ReadonlySet<string> = new Set(['Admin', 'Stocker']);
 
 // Type-ahead answers stay short; nobody picks from hundreds of rows.
 const MAX_MODELS = 50;
@@ -237,18 +235,7 @@ class Refused extends Error {}
  * refusal is an ordinary answer with Status 0 and its reason.
  */
 export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
-
-  /** The keeper making the call, or the refusal to answer with. */
-  const keeper = (request: FastifyRequest): AccountRow | Envelope<never> => {
-    const session = sessions.check(request);
-    if (!session.account) return fail(session.refusal);
-    if (!WAREHOUSE_ROLES.has(session.account.role)) return fail(MESSAGES.forbidden);
-    return session.account;
-  };
-  /** `Createby` names the keeper; a body written for another account is refused. */
-  const writtenByOther = (createby: string | null | undefined, account: AccountRow) =>
-    (createby ?? '') !== '' && createby !== account.user_name;
+  const { db } = ctx;
 
   const allModels = db.prepare(`SELECT * FROM product_models ORDER BY model LIMIT ${MAX_MODELS}`);
   // instr() rather than LIKE, so "%" and "_" typed by a user are plain characters.
@@ -258,8 +245,8 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY model LIMIT ${MAX_MODELS}`,
   );
   const modelByName = db.prepare('SELECT * FROM product_models WHERE model = ?');
-  const dealers = db.prepare("SELECT * FROM accounts WHERE role = 'Agency' ORDER BY id");
-  const dealerById = db.prepare("SELECT * FROM accounts WHERE id = ? AND role = 'Agency'");
+  const dealers = db.prepare('SELECT * FROM accounts WHERE role = ? ORDER BY id');
+  const dealerById = db.prepare('SELECT * FROM accounts WHERE id = ? AND role = ?');
   // A listed look-alike found by its exact text comes before the unit its key belongs to.
   const productIdByParams = db
     .prepare(
@@ -304,8 +291,6 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/getmodelimport',
     { schema: query('textSearch') },
     async (request) => {
-      const account = keeper(request);
-      if ('Status' in account) return account;
       const search = (request.query.textSearch ?? '').trim();
       const rows = (search === '' ? allModels.all() : modelsMatching.all({ text: search })) as ModelRow[];
       return ok(rows.map(modelJson));
@@ -313,11 +298,9 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // The app sends a fixed `UserId` here; the session, not that value, says who is asking.
-  app.get('/api/app/GetListAgent', { schema: query('UserId') }, async (request) => {
-    const account = keeper(request);
-    if ('Status' in account) return account;
-    return ok((dealers.all() as AccountRow[]).map(accountJson));
-  });
+  app.get('/api/app/GetListAgent', { schema: query('UserId') }, async () =>
+    ok((dealers.all(ROLE.DEALER) as AccountRow[]).map(accountJson)),
+  );
 
   app.get<{ Querystring: { serial?: string } }>(
     '/api/app/checkimportproduct',
@@ -331,8 +314,6 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       attachValidation: true,
     },
     async (request) => {
-      const account = keeper(request);
-      if ('Status' in account) return account;
       if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
       // Checked as a stock-in of the same text would store it.
       const serial = checkedSerial(request.query.serial);
@@ -348,11 +329,10 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/importproduct',
     { schema: importSchema, attachValidation: true },
     async (request) => {
-      const account = keeper(request);
-      if ('Status' in account) return account;
+      const account = callerOf(request);
       if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
+      // The gate has checked that `Createby`, where given, is the session's own.
       const body = request.body ?? {};
-      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
       const modelName = (body.Model ?? '').trim();
       if (modelName === '') return fail(WAREHOUSE_MESSAGES.noModel);
       const model = modelByName.get(modelName) as ModelRow | undefined;
@@ -412,18 +392,17 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/exportproduct',
     { schema: exportSchema, attachValidation: true },
     async (request) => {
-      const account = keeper(request);
-      if ('Status' in account) return account;
+      const account = callerOf(request);
       if (request.validationError) return fail(warehouseInputRefusal(request.validationError.validation));
+      // The gate has checked that `Createby`, where given, is the session's own.
       const body = request.body ?? {};
-      if (writtenByOther(body.Createby, account)) return fail(SESSION_MESSAGES.otherAccount);
 
       let dealer: AccountRow | undefined;
       let fullName: string | null = null;
       let phone: string | null = null;
       const agent = body.Agent ?? '';
       if (agent !== '') {
-        dealer = dealerById.get(body.UserId ?? '') as AccountRow | undefined;
+        dealer = dealerById.get(body.UserId ?? '', ROLE.DEALER) as AccountRow | undefined;
         if (!dealer || dealer.user_name !== agent) return fail(WAREHOUSE_MESSAGES.unknownDealer);
       } else {
         fullName = (body.FullName ?? '').trim();

@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountRow, Sessions } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, seesEveryRecord } from '../access';
+import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
 import { vnNowIso } from '../dates';
-import { MESSAGES, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { ROLE } from '../records';
 import { TICKET_STATUS, TICKET_VIEW_SQL, type TicketView } from '../ticket_records';
-
-const ROLE = { ADMIN: 'Admin', STATION: 'Key', TECHNICIAN: 'KTV' } as const;
-const STAFF: readonly string[] = Object.values(ROLE);
 
 const MSG = {
   noTicket: 'Không tìm thấy phiếu bảo hành',
@@ -115,17 +114,6 @@ interface PartRow {
   cate: string | null;
 }
 
-/** The session's account when it is Admin, a station or a technician; otherwise the refusal to answer. */
-export function staffOf(
-  sessions: Sessions,
-  request: FastifyRequest,
-): { account: AccountRow } | { refusal: ReturnType<typeof fail> } {
-  const account = sessions.account(request);
-  if (!account) return { refusal: fail(MESSAGES.badSession) };
-  if (!STAFF.includes(account.role)) return { refusal: fail(MESSAGES.forbidden) };
-  return { account };
-}
-
 function likePattern(textValue: string): string {
   return `%${textValue.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -155,7 +143,7 @@ function mayWorkOn(account: AccountRow, t: TicketView): boolean {
  * (`app/getmovefee`) and the category and model suggestions (`app/productcate`, `app/model`).
  */
 export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db } = ctx;
   const ticketById = db.prepare(`${TICKET_VIEW_SQL} WHERE t.id = ?`);
   const imagesOf = db.prepare(
     'SELECT address FROM ticket_images WHERE ticket_id = ? AND kind = ? ORDER BY position',
@@ -186,14 +174,14 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     'INSERT INTO ticket_logs (ticket_id, createdate, detail, status, account_id) VALUES (?, ?, ?, ?, ?)',
   );
   const stationByKey = db.prepare(
-    `SELECT id FROM accounts WHERE role = 'Key'
+    `SELECT id FROM accounts WHERE role = @stationRole
        AND (id = @key OR COALESCE(NULLIF(agent_name, ''), user_name) = @key OR user_name = @key)
      ORDER BY id LIMIT 1`,
   );
   const stationOfTechnician = db.prepare('SELECT station_id FROM technicians WHERE account_id = ?').pluck();
   /** The one station whose price list the account may read; null for Admin, who may read any. */
   const ownStation = (account: AccountRow): string | null | undefined => {
-    if (account.role === ROLE.ADMIN) return null;
+    if (seesEveryRecord(account)) return null;
     if (account.role === ROLE.STATION) return account.id;
     return stationOfTechnician.get(account.id) as string | undefined;
   };
@@ -214,8 +202,6 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY m.id LIMIT ${MAX_SUGGESTIONS}`,
   );
 
-  const staff = (request: FastifyRequest) => staffOf(sessions, request);
-
   /** The ticket the account may work on; otherwise the refusal (a ticket of others reads as missing). */
   const workableTicket = (account: AccountRow, id: number) => {
     const t = ticketById.get(id) as TicketView | undefined;
@@ -227,11 +213,10 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/app/getwarrantidetail',
     { schema: { querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } } },
     async (request) => {
-      const who = staff(request);
-      if ('refusal' in who) return who.refusal;
+      const account = callerOf(request);
       const idText = (request.query.id ?? '').trim();
       if (!/^\d{1,15}$/.test(idText)) return fail(MSG.noTicket);
-      const found = workableTicket(who.account, Number(idText));
+      const found = workableTicket(account, Number(idText));
       if ('refusal' in found) return found.refusal;
       const t = found.ticket;
       const images = (kind: string) => (imagesOf.pluck().all(t.id, kind) as Array<string | null>) ?? [];
@@ -329,9 +314,8 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post<{ Body: UpdateBody }>('/api/app/updatedetails', { schema: updateSchema }, async (request) => {
-    const who = staff(request);
-    if ('refusal' in who) return who.refusal;
-    const found = workableTicket(who.account, request.body.Id);
+    const account = callerOf(request);
+    const found = workableTicket(account, request.body.Id);
     if ('refusal' in found) return found.refusal;
     const t = found.ticket;
     if (t.status === TICKET_STATUS.DONE) return fail(MSG.alreadyDone);
@@ -341,7 +325,7 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     const refused = pictureRefusal(request.body, t);
     if (refused !== null) return fail(refused);
     // The conditional update refuses a second completion that raced past the check above.
-    if (!completeTicket(request.body, t, who.account)) return fail(MSG.alreadyDone);
+    if (!completeTicket(request.body, t, account)) return fail(MSG.alreadyDone);
     return ok([], MSG.done);
   });
 
@@ -359,13 +343,14 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const who = staff(request);
-      if ('refusal' in who) return who.refusal;
       const key = (request.query.keywarranti ?? '').trim();
-      const station = key === '' ? undefined : (stationByKey.pluck().get({ key }) as string | undefined);
+      const station =
+        key === ''
+          ? undefined
+          : (stationByKey.pluck().get({ key, stationRole: ROLE.STATION }) as string | undefined);
       // Prices are a station's own business: staff read their own station's list only. Another
       // station's key and a key naming no station get the same answer, so neither can be probed.
-      const own = ownStation(who.account);
+      const own = ownStation(callerOf(request));
       if (own !== null && station !== own) return fail(MSG.otherStationPrices);
       if (station === undefined) return ok([]);
       const search = (request.query.textSearch ?? '').trim();
@@ -383,9 +368,7 @@ export function workSheetRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/api/app/getmovefee', async (request) => {
-    const who = staff(request);
-    if ('refusal' in who) return who.refusal;
+  app.get('/api/app/getmovefee', async () => {
     const rows = moveFees.all() as Array<{ id: number; cate: string; price: number }>;
     return ok(rows.map((b) => ({ ID: b.id, Cate: b.cate, Price: b.price, Note: null })));
   });
