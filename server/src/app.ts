@@ -9,6 +9,7 @@ import { ensureInvoices } from '../seed/orders';
 import { prepareSeed } from '../seed/index';
 import { ensureTicketImages } from '../seed/tickets';
 import { registerAccessGate } from './access';
+import { registerIdempotency } from './idempotency';
 import { Sessions } from './auth';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
@@ -271,6 +272,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
   // Every route below is answered only past the access table's gate.
   registerAccessGate(app, ctx.sessions);
+  registerIdempotency(app, db, clock);
   partnerRoutes(app, ctx);
   accountRoutes(app, ctx);
   bannerRoutes(app, ctx);

@@ -360,6 +360,18 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // one comparable form of every product serial, unique
   addSerialKeys,
+  // the writes applied under an Idempotency-Key, with their first answer
+  `
+  CREATE TABLE applied_writes (
+    account_id TEXT NOT NULL,
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key)
+  );
+  CREATE INDEX applied_writes_created ON applied_writes (created_at);
+  `,
 ];
 
 /** The look-alike serials the serial-key step found, one line each. */
