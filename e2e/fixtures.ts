@@ -1,105 +1,24 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { startBackendProcess, type Backend, type BackendOptions } from './support/backend_process';
 
-// The test-hook shapes are the backend's own, so the two cannot drift apart.
-import type { Fault, LoggedRequest } from '../server/src/test_hooks';
-
-export type { Fault, LoggedRequest };
-
-export interface Backend {
-  url: string;
-  setFault(fault: Fault): Promise<void>;
-  clearFaults(): Promise<void>;
-  requests(apiPath: string): Promise<LoggedRequest[]>;
-}
+export type { Backend, BackendOptions, Fault, LoggedRequest } from './support/backend_process';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-
-export interface BackendOptions {
-  /** Port to listen on; a free one when absent. */
-  port?: number;
-  /** The build the backend serves; `null` serves none (the app comes from elsewhere). */
-  staticDir?: string | null;
-  /** More environment for the backend (KORVALE_CORS_ORIGINS, …). */
-  env?: Record<string, string>;
-}
 
 /**
  * Starts the reference backend with a fresh database, by default on a free port serving the
  * browser-test build.
  */
 export async function startBackend(
-  opts: BackendOptions = {},
+  opts: Partial<BackendOptions> = {},
 ): Promise<{ backend: Backend; stop: () => Promise<void> }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'korvale-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts')],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        KORVALE_HOST: '127.0.0.1',
-        KORVALE_PORT: String(opts.port ?? 0),
-        KORVALE_DB: path.join(dir, 'korvale.db'),
-        // A folder without index.html serves no app.
-        KORVALE_STATIC_DIR: opts.staticDir === null ? dir : (opts.staticDir ?? path.join(ROOT, 'dist-e2e')),
-        KORVALE_TEST_HOOKS: '1',
-        ...opts.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /KORVALE HOME: (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1].endsWith('/') ? m[1] : `${m[1]}/`);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}:\n${output}`));
-    });
+  const backend = await startBackendProcess({
+    ...opts,
+    staticDir: opts.staticDir === undefined ? path.join(ROOT, 'dist-e2e') : opts.staticDir,
   });
-
-  const call = async (method: string, route: string, body?: unknown) => {
-    const res = await fetch(`${url}${route}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
-    return res;
-  };
-
-  const backend: Backend = {
-    url,
-    setFault: async (fault) => void (await call('POST', '__test/faults', fault)),
-    clearFaults: async () => void (await call('DELETE', '__test/faults')),
-    requests: async (apiPath) =>
-      (await (
-        await call('GET', `__test/requests?path=${encodeURIComponent(apiPath)}`)
-      ).json()) as LoggedRequest[],
-  };
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return { backend, stop };
+  return { backend, stop: () => backend.stop() };
 }
 
 /**
