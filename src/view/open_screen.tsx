@@ -44,14 +44,6 @@ export function openScreen<M>(chunk: ScreenChunk<M>, build: (module: M) => React
   });
 }
 
-/** Screens still to come open as a titled page with a back icon. */
-export function openPlaceholder(title: string): void {
-  void openLazy(async () => {
-    const { PlaceholderPage } = await import('./placeholder_page');
-    return () => <PlaceholderPage title={title} />;
-  });
-}
-
 export function openLoginPage(): void {
   openScreen(LOGIN, ({ LoginPage }) => <LoginPage />);
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { DateRangeRow, isInvertedRange } from './date_range_row';
+import { DateRangeRow } from './date_range_row';
 
 const picker = vi.hoisted(() => ({ next: null as Date | null }));
 vi.mock('../utils/utilities', () => ({
@@ -37,21 +37,6 @@ async function pick(button: string, date: Date | null) {
 }
 
 afterEach(cleanup);
-
-describe('isInvertedRange', () => {
-  it.each<[string, string, string, boolean]>([
-    ['start after end', '10/05/2023', '01/05/2023', true],
-    ['same day', '01/05/2023', '01/05/2023', false],
-    ['start before end', '01/05/2023', '10/05/2023', false],
-    ['later month, earlier day', '02/06/2023', '30/05/2023', true],
-    ['later year, earlier month', '01/01/2024', '31/12/2023', true],
-    ['only a start', '10/05/2023', '', false],
-    ['only an end', '', '01/05/2023', false],
-    ['neither', '', '', false],
-  ])('%s', (_name, from, to, inverted) => {
-    expect(isInvertedRange(from, to)).toBe(inverted);
-  });
-});
 
 describe('DateRangeRow', () => {
   it('shows both labels and "--/--/--" until a date is chosen', () => {

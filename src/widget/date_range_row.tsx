@@ -1,31 +1,12 @@
 import { format } from 'date-fns';
 import { Utilites } from '../utils/utilities';
 import { getAssetsIcon } from '../utils/global';
+import { DAY_PATTERN } from '../utils/shown_date';
 import { setSp, setWidth } from '../utils/screen/screen_utils';
 import './date_range_row.css';
 
-/** Pattern of every date the row shows and hands out. */
-export const DATE_RANGE_PATTERN = 'dd/MM/yyyy';
 /** What a half shows while no date is chosen. */
 export const NO_DATE_TEXT = '--/--/--';
-/** The message of a search whose start date lies after its end date. */
-export const INVERTED_RANGE_MESSAGE = 'Ngày bắt đầu và kết thúc không hợp lệ';
-
-/** A "dd/MM/yyyy" text as a sortable number (yyyyMMdd); null for "" or anything else. */
-function dayNumber(text: string): number | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return m ? Number(m[3]) * 10_000 + Number(m[2]) * 100 + Number(m[1]) : null;
-}
-
-/**
- * True when both dates are chosen and the start lies after the end; equal days and a range with a
- * missing end are accepted. `from` and `to` are "dd/MM/yyyy" texts or "".
- */
-export function isInvertedRange(from: string, to: string): boolean {
-  const start = dayNumber(from);
-  const end = dayNumber(to);
-  return start !== null && end !== null && start > end;
-}
 
 export interface DateRangeRowProps {
   /** Start date "dd/MM/yyyy", or "" while none is chosen. */
@@ -49,7 +30,7 @@ function DateHalf({ label, text, onChange, testId }: HalfProps) {
   const pick = async () => {
     const date = await Utilites.showDatePickerCustom();
     if (date === null) return;
-    const picked = format(date, DATE_RANGE_PATTERN);
+    const picked = format(date, DAY_PATTERN);
     if (picked !== text) onChange(picked);
   };
   return (

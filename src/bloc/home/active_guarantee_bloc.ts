@@ -11,7 +11,7 @@ import { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import { AddressPicks, type AddressLevel } from './address_picks';
 import { ProductLookupBloc } from './product_lookup_bloc';
-import { isoDayText } from '../../utils/date_text';
+import { isoDayText } from '../../utils/shown_date';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 const ACTIVE_PATH = 'app/active';

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiResponse } from '../../model/remote/api_response';
-import { BaseResponse } from '../base/base_response';
 import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
 import { Device } from '../../model/home/device';
@@ -9,20 +7,12 @@ import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
 import { memoryDrafts, noLocation } from './testing/work_sheet_fakes';
 import type { LocationReading } from '../../platform/geolocation';
 import { recordingListener } from '../base/testing/recording_listener';
+import { accepted, failed, noEnvelope, refused } from './testing/envelopes';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls, sentCall, settle } = await import('../base/testing/controllable_api');
 const { DetailGuaranteeBloc, EMPTY_WORK_SHEET, formOf, serialFromScan, ticketOf, totalOf } =
   await import('./detail_guarantee_bloc');
-const { AccessoryBloc, isSamePart } = await import('./accessory_bloc');
-const { RegisterOnlineBloc } = await import('./register_online_bloc');
-
-const accepted = (data: unknown[], message?: string) =>
-  ApiResponse.success(new BaseResponse(data, 1, message));
-const refused = (message: string, data: unknown[] = []) =>
-  ApiResponse.success(new BaseResponse(data, 0, message));
-const failed = () => ApiResponse.failed<BaseResponse>(new ApiError('Network Error'));
-const noEnvelope = ApiResponse.success<BaseResponse>(undefined as unknown as BaseResponse);
 
 const TICKET = {
   Id: 7,
@@ -363,58 +353,5 @@ describe('a draft store that does not answer', () => {
     expect(left).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(left).toBe(true);
-  });
-});
-
-describe('AccessoryBloc', () => {
-  it.each<[string, Partial<Accessery>, boolean]>([
-    ['the same id and name', { ID: 'PT-RO-001', Name: 'Lõi lọc RO (hộp 2)', Price: 1 }, true],
-    ['the same id, another name', { ID: 'PT-RO-001', Name: 'Lõi lọc RO' }, false],
-    ['the same name, another id', { ID: 'PT-RO-002', Name: 'Lõi lọc RO (hộp 2)' }, false],
-  ])('a row is its catalogue entry with %s: %s', (_name, row, same) => {
-    const entry = new Accessery({ ID: 'PT-RO-001', Name: 'Lõi lọc RO (hộp 2)', Price: 380000 });
-    expect(isSamePart(new Accessery(row), entry)).toBe(same);
-  });
-
-  it.each<[string, ApiResponse<BaseResponse>, unknown]>([
-    [
-      'a price list',
-      accepted([{ ID: 'A', Name: 'x', Price: 1 }]),
-      [new Accessery({ ID: 'A', Name: 'x', Price: 1 })],
-    ],
-    ['a refusal with its message', refused('Trạm không có bảng giá'), 'Trạm không có bảng giá'],
-    ['a failed call', failed(), 'Có lỗi khi lấy dữ liệu'],
-    ['no envelope', noEnvelope, 'Có lỗi khi lấy dữ liệu'],
-  ])('puts %s on the stream', async (_name, answer, expected) => {
-    const bloc = new AccessoryBloc();
-    void bloc.search('Trạm 1');
-    expect(sentCall().params).toEqual({ keywarranti: 'Trạm 1', textSearch: '' });
-    expect(Object.keys(sentCall().params ?? {})).toEqual(['keywarranti', 'textSearch']);
-    sentCall().answer(answer);
-    await settle();
-    expect(bloc.catalogue.getValue()).toEqual(expected);
-  });
-});
-
-describe('RegisterOnlineBloc', () => {
-  it.each<[string, ApiResponse<BaseResponse>, string[]]>([
-    ['two names in order', accepted(['Máy lọc nước', 'Bếp từ']), ['Máy lọc nước', 'Bếp từ']],
-    ['Status 0 with Data', refused('x', ['A']), ['A']],
-    ['a number as its text', accepted([5]), ['5']],
-    ['a failed call', failed(), []],
-    ['an empty Data', accepted([]), []],
-  ])('gives %s', async (_name, answer, texts) => {
-    const bloc = new RegisterOnlineBloc();
-    const categories = bloc.getCategoryList('lọc');
-    expect(sentCall()).toMatchObject({ path: 'app/productcate?', params: { textSearch: 'lọc' } });
-    sentCall().answer(answer);
-    expect(await categories).toEqual(texts);
-  });
-
-  it('asks the models of an empty category with an empty cate', async () => {
-    const models = new RegisterOnlineBloc().getModelList('');
-    expect(sentCall()).toMatchObject({ path: 'app/model?', params: { cate: '' } });
-    sentCall().answer(accepted(['M']));
-    expect(await models).toEqual(['M']);
   });
 });

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
-import { isValid, parse } from 'date-fns';
 import { BaseBloc } from '../base/bloc';
 import type { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import type { Technician } from '../../model/home/technician';
 import type { PickerEntry } from '../../model/picker_entry';
+import { parseShownDay } from '../../utils/shown_date';
 import type { GetListGuaranteeBloc, LookupScreen } from './get_list_guarantee_bloc';
 
 export const NO_TECHNICIAN_TEXT = 'Bạn chưa chọn KTV';
@@ -38,13 +38,6 @@ export function techniciansFor(
   return kept.map((e) =>
     e.value.KeyWarranti === undefined ? e : { ...e, text: `${e.text} – ${e.value.KeyWarranti}` },
   );
-}
-
-/** A "dd/MM/yyyy" label as that day at local midnight; none for no label. */
-export function dayOf(label: string | null): Date | undefined {
-  if (label === null) return undefined;
-  const value = parse(label, 'dd/MM/yyyy', new Date());
-  return isValid(value) ? value : undefined;
 }
 
 /** The assign-technician dialog of the ticket list (tickets with a station): choices and "Điều phối KTV". */
@@ -110,7 +103,7 @@ export class DispatchTechnicianBloc extends BaseBloc {
   submit(ticketId: number): string | null {
     const s = this.state.getValue();
     if (s.chosen === null) return NO_TECHNICIAN_TEXT;
-    this.list.assignGuarantee(ticketId, s.chosen.Id ?? '', dayOf(s.date), s.phone);
+    this.list.assignGuarantee(ticketId, s.chosen.Id ?? '', parseShownDay(s.date), s.phone);
     return null;
   }
 

@@ -8,7 +8,7 @@ import { Request } from '../../model/remote/request';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { ListActiveModel } from '../../model/home/list_active_model';
 import { GlobalCache } from '../../utils/global_cache';
-import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../utils/shown_date';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 export const LIST_ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failed;

@@ -15,7 +15,7 @@ import type { PickerEntry } from '../../model/picker_entry';
 import { GlobalCache } from '../../utils/global_cache';
 import { AppConstants } from '../../config';
 import { launchUrl } from '../../platform/launcher';
-import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../utils/shown_date';
 import { DispatchStationBloc } from './dispatch_station_bloc';
 import { DispatchTechnicianBloc } from './dispatch_technician_bloc';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';

@@ -9,7 +9,7 @@ import { OrderHistory } from '../../model/order/order_history';
 import { Request } from '../../model/remote/request';
 import { launchUrl } from '../../platform/launcher';
 import { GlobalCache } from '../../utils/global_cache';
-import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../widget/date_range_row';
+import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../utils/shown_date';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 export const ORDER_FAILED = FAILURE_TEXTS.failed;

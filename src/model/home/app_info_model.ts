@@ -1,4 +1,3 @@
-import { isValid, parseISO, format } from 'date-fns';
 import { asJsonMap, readInt, readText } from '../json_fields';
 
 /** One fixed page (warranty policy, about) fetched by its key. */
@@ -35,11 +34,4 @@ export class AppInfoModel {
       CreateDate: this.CreateDate ?? null,
     };
   }
-}
-
-/** An ISO-8601 date-time written "dd/MM/yyyy"; "" when absent or unreadable. */
-export function dayOf(createDate: string | undefined): string {
-  if (createDate === undefined) return '';
-  const date = parseISO(createDate);
-  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
 }

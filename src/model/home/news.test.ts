@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppInfoModel, dayOf } from './app_info_model';
+import { AppInfoModel } from './app_info_model';
 import { CateNewModel } from './cate_new_model';
 import { News, postedDay } from './news';
 
@@ -62,16 +62,5 @@ describe('date lines', () => {
     [undefined, ''],
   ])('postedDay(%j) = %j', (value, expected) => {
     expect(postedDay(value)).toBe(expected);
-  });
-
-  it.each([
-    ['2023-05-01T10:00:00', '01/05/2023'],
-    ['2023-12-31T23:59:59', '31/12/2023'],
-    ['2023-05-01', '01/05/2023'],
-    ['01/05/2023', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('dayOf(%j) = %j', (value, expected) => {
-    expect(dayOf(value)).toBe(expected);
   });
 });

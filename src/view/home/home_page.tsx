@@ -24,7 +24,7 @@ import { BannerImage } from './banner_image';
 import { MenuCell } from './menu_cell';
 import './home_page.css';
 
-export { openLazy, openLoginPage, openPlaceholder, openScreen } from '../open_screen';
+export { openLazy, openLoginPage, openScreen } from '../open_screen';
 
 const BACKDROP_PICTURE = getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png');
 

@@ -1,7 +1,7 @@
 import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
 import { listStatusLabel } from '../../../model/home/ticket_status';
 import { KvDialog } from './kv_dialog';
-import { shownDate } from './ticket_card';
+import { isoDayText } from '../../../utils/shown_date';
 
 export interface HistoryDialogProps {
   /** The ticket whose history shows; the dialog is open while there is one. */
@@ -57,7 +57,7 @@ export function HistoryDialog({ ticket, onClose }: HistoryDialogProps) {
                 data-testid="history-entry"
               >
                 <span role="cell">{log.Detail ?? ''}</span>
-                <span role="cell">{shownDate(log.Createdate)}</span>
+                <span role="cell">{isoDayText(log.Createdate)}</span>
                 <span role="cell">{ticket?.KeyWarranti ?? ''}</span>
                 <span role="cell">{ticket?.KTV ?? ''}</span>
               </div>

@@ -1,15 +1,8 @@
 import { memo } from 'react';
-import { format, isValid, parseISO } from 'date-fns';
 import { GetListGuaranteeBloc, type TicketAction } from '../../../bloc/home/get_list_guarantee_bloc';
 import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
 import { listStatusLabel } from '../../../model/home/ticket_status';
-
-/** A server time (ISO-8601) as "dd/MM/yyyy"; "" when empty or unreadable. */
-export function shownDate(iso: string | undefined): string {
-  if (!iso) return '';
-  const date = parseISO(iso);
-  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
-}
+import { isoDayText } from '../../../utils/shown_date';
 
 const BUTTON_TEXT: Record<TicketAction, string> = {
   dispatchStation: 'Điều phối',
@@ -53,7 +46,7 @@ export const TicketCard = memo(function TicketCard({ ticket, position, onAction 
       <p className="kv-ticket__line">
         Trạng thái: <span className="kv-ticket__status">{listStatusLabel(ticket.Status)}</span>
       </p>
-      <Line label="Ngày tạo: " value={shownDate(ticket.Createdate)} />
+      <Line label="Ngày tạo: " value={isoDayText(ticket.Createdate)} />
       {actions.length > 0 ? (
         <div className="kv-ticket__actions">
           {actions.map((action) => (

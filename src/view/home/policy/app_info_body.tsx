@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ABOUT_KEY, GetAppInfoBloc, POLICY_KEY } from '../../../bloc/common/get_app_info_bloc';
 import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { dayOf, type AppInfoModel } from '../../../model/home/app_info_model';
+import type { AppInfoModel } from '../../../model/home/app_info_model';
 import { ApiConstants } from '../../../model/remote/api_constants';
 import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
 import { setHeight, setSp } from '../../../utils/screen/screen_utils';
+import { isoDayText } from '../../../utils/shown_date';
 import { HtmlView } from '../../../widget/html_view';
 import { useCommonListener } from '../../../widget/common_listener';
 import './app_info.css';
@@ -48,7 +49,7 @@ function Article({ article }: { article: AppInfoModel }) {
         {article.Title ?? ''}
       </h2>
       <p className="kv-app-info__date" style={{ fontSize: setSp(12) }}>
-        {'Ngày đăng: ' + dayOf(article.CreateDate)}
+        {'Ngày đăng: ' + isoDayText(article.CreateDate)}
       </p>
       {article.Image ? <AppInfoImage image={article.Image} /> : null}
       <HtmlView

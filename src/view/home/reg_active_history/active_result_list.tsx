@@ -1,5 +1,5 @@
 import { activeSummary } from '../../../bloc/home/get_list_active_bloc';
-import { isoDayText } from '../../../bloc/home/iso_day_text';
+import { isoDayText } from '../../../utils/shown_date';
 import type { ListActiveModel } from '../../../model/home/list_active_model';
 import { Utilites } from '../../../utils/utilities';
 import { setSp } from '../../../utils/screen/screen_utils';
