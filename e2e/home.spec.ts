@@ -211,7 +211,7 @@ test.describe('home shell tabs and back button', () => {
 });
 
 test.describe('menu actions', () => {
-  const PLACEHOLDERS: Array<[string, string, string?]> = [
+  const ENTRIES: Array<[string, string, string]> = [
     [M.request, 'Yêu cầu bảo hành', 'request-guarantee-page'],
     [M.status, 'Tra cứu trạng thái YCBH', 'search-status-guarantee-page'],
     [M.policy, 'Chính sách bảo hành', 'policy-page'],
@@ -221,7 +221,7 @@ test.describe('menu actions', () => {
 
   test('each entry opens its screen, and the back icon returns to the shell', async ({ page, backend }) => {
     await openApp(page, backend);
-    for (const [entry, title, testId = 'placeholder-page'] of PLACEHOLDERS) {
+    for (const [entry, title, testId] of ENTRIES) {
       await page.getByTestId('menu-grid').getByText(entry, { exact: true }).click();
       const screen = page.getByTestId(testId);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);

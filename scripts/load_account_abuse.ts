@@ -19,6 +19,7 @@ import { STATION_ID } from '../server/seed/tickets';
 import Database from 'better-sqlite3';
 import { encodePng } from '../server/src/png';
 import { DEFAULT_UPLOAD_LIMITS } from '../server/src/upload_quota';
+import { completeTicket } from './load_normal_use';
 
 const SECONDS = 3;
 const GUESSERS = 8;
@@ -241,15 +242,7 @@ async function main(): Promise<void> {
       staticDuring.push((await send('/uploads/banners/banner1.png')).ms);
     }
     const upload = await send('/api/app/uploadimage', picture(photo, 'IMG_2041.png'), ktv1);
-    const sheet = (await send('/api/app/getwarrantidetail?id=7', undefined, ktv1)).Data[0] as Record<
-      string,
-      unknown
-    >;
-    const completion = await send(
-      '/api/app/updatedetails',
-      { ...sheet, Note: 'Đã sửa', Devices: [], Lat: 21, Long: 105, Price: 0, MoveFee: 0, Amount: 0, KM: '' },
-      ktv1,
-    );
+    const completion = await completeTicket(send, ktv1);
     while (performance.now() < until) staticDuring.push((await send('/uploads/banners/banner1.png')).ms);
     return { admin, activations, staticDuring, upload, completion };
   })();

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { UNACTIVATED_SERIALS } from '../server/seed/products';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_OPEN_CALL_LIMITS } from '../server/src/open_limits';
+import { completeTicket } from './load_normal_use';
 
 const SECONDS = 3;
 const SENDERS = 8;
@@ -132,15 +133,7 @@ async function main(): Promise<void> {
       if (a.Status === 1) dealerOk++;
       staticDuring.push((await send('/uploads/banners/banner1.png')).ms);
     }
-    const sheet = (await send('/api/app/getwarrantidetail?id=7', undefined, technician)).Data[0] as Record<
-      string,
-      unknown
-    >;
-    const done = await send(
-      '/api/app/updatedetails',
-      { ...sheet, Note: 'Đã sửa', Devices: [], Lat: 21, Long: 105, Price: 0, MoveFee: 0, Amount: 0, KM: '' },
-      technician,
-    );
+    const done = await completeTicket(send, technician);
     while (performance.now() < until) staticDuring.push((await send('/uploads/banners/banner1.png')).ms);
     return done;
   })();

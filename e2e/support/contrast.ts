@@ -1,21 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-export type Rgb = [number, number, number];
+// The same contrast arithmetic the app uses to keep server HTML readable.
+import { contrastRatio, type Rgb } from '../../src/widget/readable_colour';
 
-function channel(v: number): number {
-  const c = v / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance as the contrast rules define it. */
-export function luminance([r, g, b]: Rgb): number {
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+export { contrastRatio, type Rgb } from '../../src/widget/readable_colour';
 
 /** The element's own text colour. */
 export async function textColour(text: Locator): Promise<Rgb> {

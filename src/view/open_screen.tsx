@@ -11,7 +11,7 @@ let opening = false;
  * cannot be loaded (an update replaced it, the disk failed) ends in a message, never an exception.
  * A second tap while a screen is still loading or sliding in is ignored, so a double tap opens one screen.
  */
-export async function openLazy(load: () => Promise<() => ReactElement>): Promise<void> {
+async function openLazy(load: () => Promise<() => ReactElement>): Promise<void> {
   if (opening || isPushing()) return;
   opening = true;
   let screen: () => ReactElement;

@@ -24,8 +24,6 @@ import { BannerImage } from './banner_image';
 import { MenuCell } from './menu_cell';
 import './home_page.css';
 
-export { openLazy, openLoginPage, openScreen } from '../open_screen';
-
 const BACKDROP_PICTURE = getAssetsImage('C58C7B39-52B5-4400-8F27-568ED2ED1FFC-removebg-preview.png');
 
 /** What each menu entry does, once its gate in the access table lets the session through. */
