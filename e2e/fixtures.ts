@@ -6,6 +6,8 @@ import { startBackendProcess, type Backend, type BackendOptions } from './suppor
 export type { Backend, BackendOptions, Fault, LoggedRequest } from './support/backend_process';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
+/** The browser-test build; `E2E_APP_DIR` points at another one (a build of one's own, say). */
+const DEFAULT_APP_DIR = process.env.E2E_APP_DIR ?? path.join(ROOT, 'dist-e2e');
 
 /**
  * Starts the reference backend with a fresh database, by default on a free port serving the
@@ -16,7 +18,7 @@ export async function startBackend(
 ): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const backend = await startBackendProcess({
     ...opts,
-    staticDir: opts.staticDir === undefined ? path.join(ROOT, 'dist-e2e') : opts.staticDir,
+    staticDir: opts.staticDir === undefined ? DEFAULT_APP_DIR : opts.staticDir,
   });
   return { backend, stop: () => backend.stop() };
 }
