@@ -206,7 +206,8 @@ export function accessOf(url: string | undefined): PathAccess | undefined {
   return url !== undefined && Object.hasOwn(ACCESS, url) ? ACCESS[url] : undefined;
 }
 
-type Verdict = { account: AccountRow | null } | { refusal: string };
+/** `sessionEnded`: the refusal is about the session itself (missing, ended, expired), not the call. */
+type Verdict = { account: AccountRow | null } | { refusal: string; sessionEnded?: true };
 
 function fieldOf(request: FastifyRequest, field: Field): unknown {
   const source = field.in === 'query' ? request.query : request.body;
@@ -233,7 +234,9 @@ export function judge(rule: AccessRule, request: FastifyRequest, sessions: Sessi
       const named = fieldOf(request, rule.accountId) ?? '';
       if (named === '') return { account: null };
       const session = sessions.check(request, String(named));
-      return session.account ? { account: session.account } : { refusal: session.refusal };
+      return session.account
+        ? { account: session.account }
+        : { refusal: session.refusal, sessionEnded: true };
     }
     case 'account': {
       const named = rule.accountId ? String(fieldOf(request, rule.accountId) ?? '') : undefined;
@@ -241,11 +244,11 @@ export function judge(rule: AccessRule, request: FastifyRequest, sessions: Sessi
       let account: AccountRow;
       if (rule.sessionRefusal === 'plain') {
         const found = sessions.account(request);
-        if (!found) return { refusal: MESSAGES.badSession };
+        if (!found) return { refusal: MESSAGES.badSession, sessionEnded: true };
         account = found;
       } else {
         const session = sessions.check(request, named);
-        if (!session.account) return { refusal: session.refusal };
+        if (!session.account) return { refusal: session.refusal, sessionEnded: true };
         account = session.account;
       }
       if (rule.roles !== 'every role' && !(rule.roles as readonly string[]).includes(account.role)) {
@@ -273,7 +276,12 @@ export function registerAccessGate(app: FastifyInstance, sessions: Sessions): vo
     const row = accessOf(request.routeOptions.url);
     if (!row) return;
     const verdict = judge(row.rule, request, sessions);
-    if ('refusal' in verdict) return reply.send(fail(verdict.refusal));
+    if ('refusal' in verdict) {
+      // Still the usual answer the screens show, plus the standard sign that a new login is needed,
+      // which a client resending on its own (the outbox) reads to wait for one.
+      if (verdict.sessionEnded) reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      return reply.send(fail(verdict.refusal));
+    }
     if (verdict.account) callers.set(request, verdict.account);
   });
 }

@@ -34,6 +34,7 @@ import { accountRoutes } from './routes/account';
 import { activationRoutes } from './routes/activation';
 import { activeHistoryRoutes } from './routes/active_history';
 import { bannerRoutes } from './routes/banners';
+import { catalogueRoutes } from './routes/catalogue';
 import { lookupRoutes } from './routes/lookups';
 import { newsRoutes } from './routes/news';
 import { orderRoutes } from './routes/orders';
@@ -285,6 +286,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   ticketRoutes(app, ctx);
   ticketDispatchRoutes(app, ctx);
   workSheetRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
   uploadRoutes(app, ctx, { uploadsDir, limits: opts.uploadLimits, clock });
   dealerPortalRoutes(app, { ...DEFAULT_DEALER_PORTAL, ...opts.dealerPortal });
   return app;

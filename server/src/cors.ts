@@ -48,6 +48,8 @@ export async function registerCors(app: FastifyInstance, extraOrigins: readonly 
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ALLOWED_HEADERS,
+    // The app reads these to know a write it may resend was kept once.
+    exposedHeaders: ['Idempotency-Key', 'Idempotent-Replayed', 'WWW-Authenticate'],
     credentials: false,
     // A phone asks once per ten minutes per path rather than before every call.
     maxAge: 600,

@@ -48,6 +48,23 @@ export function parseDayMonthYear(text: string): CalendarDate | null {
   return real && year >= 1900 ? { year, month, day } : null;
 }
 
+/**
+ * One end of a day range as a list filter sends it. No text (absent, empty or blank) leaves that end
+ * `open`, a real "dd/MM/yyyy" day bounds it, and any other text is `invalid`. What an open end and an
+ * invalid text mean for a query is the caller's decision.
+ */
+export type DayBound =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'day'; readonly day: CalendarDate };
+
+export function readDayBound(text: string | null | undefined): DayBound {
+  const t = (text ?? '').trim();
+  if (t === '') return { kind: 'open' };
+  const day = parseDayMonthYear(t);
+  return day ? { kind: 'day', day } : { kind: 'invalid' };
+}
+
 function toUtcDate(d: CalendarDate): Date {
   return new Date(Date.UTC(d.year, d.month - 1, d.day));
 }
@@ -71,8 +88,13 @@ export function addDays(d: CalendarDate, days: number): CalendarDate {
   return fromUtcDate(new Date(toUtcDate(d).getTime() + days * 86_400_000));
 }
 
+/** "yyyy-MM-dd", the day part the stored timestamps compare on. */
+export function toIsoDay(d: CalendarDate): string {
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+}
+
 export function toIsoMidnight(d: CalendarDate): string {
-  return `${d.year}-${pad(d.month)}-${pad(d.day)}T00:00:00`;
+  return `${toIsoDay(d)}T00:00:00`;
 }
 
 export function toDayMonthYear(d: CalendarDate): string {

@@ -58,6 +58,8 @@ export function registerIdempotency(app: FastifyInstance, db: Db, clock: () => n
     // Without an account there is nobody to keep the key for; the write goes as any other.
     if (account === null) return;
     const path = request.routeOptions.url ?? request.url;
+    // Said back on every keyed answer, so a client can tell this server keeps its keys.
+    reply.header(IDEMPOTENCY_HEADER, header);
     const id = `${account.id}\n${header}`;
     for (let wait = running.get(id); wait; wait = running.get(id)) await wait;
     const first = find.get(account.id, header, clock() - IDEMPOTENCY_TTL_MS) as
@@ -75,6 +77,9 @@ export function registerIdempotency(app: FastifyInstance, db: Db, clock: () => n
       }),
     );
     pending.set(request, { id, accountId: account.id, key: header, path, release: done });
+    // A connection that closes before its answer was written (a phone losing its signal) ends the
+    // wait of any repeat too; the write itself has been kept or not by then.
+    reply.raw.once('close', () => release(request));
   });
 
   // Routes answer envelope objects: kept before they are serialised (and compressed).

@@ -10,11 +10,46 @@ export const ROLE = {
 } as const;
 export type Role = (typeof ROLE)[keyof typeof ROLE];
 
+/** An account as the ticket routes read it: its columns but the password hash, and the name it is shown by. */
+export interface StaffRow extends Omit<AccountRow, 'password_hash'> {
+  display_name: string;
+}
+
+/** A technician of the picker list, with the display name of the station it works for. */
+export interface TechnicianRow extends StaffRow {
+  station_name: string;
+}
+
+/** Accounts are active while they exist; the app receives that as `Status` 1. */
+export const ACTIVE_ACCOUNT = 1;
+
 /** The account as the app's LoginModel reads it: thirteen text keys in this order. */
 export function accountJson(a: AccountRow): Record<string, string | null> {
+  return loginModelJson(a, a.user_name);
+}
+
+/**
+ * A technician as the assign-technician picker reads it (`Technician` keys in their order): the
+ * LoginModel keys with its display name, then `Status`, `Message` and `KeyWarranti`, the name of its
+ * station as tickets carry it: the picker offers a ticket only its own station's technicians.
+ */
+export function technicianJson(t: TechnicianRow): Record<string, string | number | null> {
+  return {
+    ...loginModelJson(t, t.display_name),
+    Status: ACTIVE_ACCOUNT,
+    Message: null,
+    KeyWarranti: t.station_name,
+  };
+}
+
+/** The LoginModel keys of an account, `UserName` being the name the answer shows it by. */
+function loginModelJson(
+  a: Omit<AccountRow, 'password_hash'>,
+  userName: string,
+): Record<string, string | null> {
   return {
     Id: a.id,
-    UserName: a.user_name,
+    UserName: userName,
     PhoneNumber: a.phone_number,
     Createdate: a.createdate,
     Email: a.email,

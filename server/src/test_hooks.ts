@@ -15,6 +15,13 @@ export interface Fault {
    * that is given too), e.g. `{ Status: 1, Message: '', Data: [] }`.
    */
   answer?: unknown;
+  /**
+   * The route runs (and its write is applied), then its answer breaks off after its first bytes:
+   * what a phone sees when its signal drops while the answer is on its way.
+   */
+  lostAnswer?: boolean;
+  /** The fault switches itself off after it has struck once. */
+  once?: boolean;
 }
 
 /** One picture `app/uploadimage` stored, in the order they arrived. */
@@ -68,6 +75,8 @@ const faultSchema = {
       noAnswer: { type: 'boolean' },
       malformed: { type: 'boolean' },
       answer: {},
+      lostAnswer: { type: 'boolean' },
+      once: { type: 'boolean' },
     },
   },
 } as const;
@@ -80,6 +89,19 @@ export function registerTestHooks(app: FastifyInstance, db: Db): void {
   const faults = new Map<string, Fault>();
   const log: Array<{ path: string; entry: LoggedRequest }> = [];
   const held = new Set<ServerResponse>();
+  const lostAnswers = new WeakSet<object>();
+
+  // The answer of a request marked to lose it: written nowhere, the socket closes instead.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!lostAnswers.has(request.raw)) return payload;
+    lostAnswers.delete(request.raw);
+    // The answer starts and breaks off: a browser retries a request whose connection closed before
+    // any answer came, but never one whose answer had begun.
+    const socket = request.raw.socket;
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Sta');
+    socket.destroy();
+    return payload;
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = apiPath(request.url);
@@ -96,6 +118,11 @@ export function registerTestHooks(app: FastifyInstance, db: Db): void {
 
     const fault = faults.get(path);
     if (!fault) return;
+    if (fault.once) faults.delete(path);
+    if (fault.lostAnswer) {
+      lostAnswers.add(request.raw);
+      return;
+    }
     if (fault.latencyMs) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
     if (fault.noAnswer) {
       // Held open until the client gives up or the server closes.

@@ -266,6 +266,13 @@ describe('the access table', () => {
     } else {
       expect(res.statusCode).toBe(200);
       expect(envelope(res)).toEqual({ Data: [], Status: 0, Message: expected });
+      // Only a refused session says a new login is needed; a refused role or account does not.
+      const sessionRefused = ([ENDED, SESSION_MESSAGES.missing, MESSAGES.badSession] as string[]).includes(
+        expected,
+      );
+      expect(res.headers['www-authenticate']).toBe(
+        sessionRefused ? 'Bearer error="invalid_token"' : undefined,
+      );
     }
   });
 

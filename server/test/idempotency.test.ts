@@ -50,6 +50,11 @@ describe('Idempotency-Key', () => {
     const again = await send('/api/app/importproduct', stockIn([s]), kho, 'key-repeat-0001');
     expect(again.json()).toEqual(first.json());
     expect(again.headers['idempotent-replayed']).toBe('true');
+    // Both answers say the key back, so the app can tell this server keeps keys.
+    expect([first.headers['idempotency-key'], again.headers['idempotency-key']]).toEqual([
+      'key-repeat-0001',
+      'key-repeat-0001',
+    ]);
     expect(receipts(s)).toBe(1);
     // Without the key the same stock-in is refused: the unit is held already.
     expect(envelope(await send('/api/app/importproduct', stockIn([s]), kho)).Status).not.toBe(1);
@@ -120,5 +125,42 @@ describe('Idempotency-Key', () => {
       'key-two-calls-1',
     );
     expect(envelope(other)).toMatchObject({ Status: 0, Message: IDEMPOTENCY_MESSAGES.otherCall });
+  });
+});
+
+describe('Idempotency-Key over a connection that is cut', () => {
+  it('answers the repeat of a write whose answer was lost with the first answer, at once', async () => {
+    const hooked = await startTestServer({ testHooks: true });
+    try {
+      const base = await hooked.app.listen({ host: '127.0.0.1', port: 0 });
+      const token = await login(hooked.app, 'kho1');
+      await hooked.app.inject({
+        method: 'POST',
+        url: '/__test/faults',
+        payload: { path: 'app/importproduct', lostAnswer: true, once: true },
+      });
+      const post = () =>
+        fetch(`${base}/api/app/importproduct`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+            'idempotency-key': 'key-lost-answer-1',
+          },
+          body: JSON.stringify(stockIn(['IDEM-LOST-1'])),
+          signal: AbortSignal.timeout(3000),
+        });
+      // The answer breaks off after its first bytes: the body never arrives.
+      await expect(post().then((r) => r.json())).rejects.toThrow();
+      const again = await post();
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(((await again.json()) as { Status: number }).Status).toBe(1);
+      const held = hooked.app.db
+        .prepare('SELECT count(*) AS n FROM products WHERE serial = ?')
+        .get('IDEM-LOST-1');
+      expect(held).toEqual({ n: 1 });
+    } finally {
+      await hooked.close();
+    }
   });
 });

@@ -69,6 +69,38 @@ describe('fault switches', () => {
     expect(await pending).toBe('cut off');
   });
 
+  it('applies the write, then breaks its answer off, once', async () => {
+    const token = ((await (await login()).json()) as { Data: Array<{ Token: string }> }).Data[0].Token;
+    await setFault({ path: 'app/changepassword', lostAnswer: true, once: true });
+    const change = (password: string, next: string) =>
+      fetch(`${base}/api/app/changepassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          UserName: 'admin',
+          OldPassword: password,
+          NewPassword: next,
+          ConfirmPassword: next,
+        }),
+      })
+        .then((r) => r.json() as Promise<{ Status: number }>)
+        .then(
+          (answer) => answer.Status,
+          () => 'cut off' as const,
+        );
+    expect(await change('123456', '654321')).toBe('cut off');
+    // The change was applied although its answer never came: the new password is the one that works.
+    const signIn = (password: string) =>
+      fetch(`${base}/api/app/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Username: 'admin', Password: password }),
+      }).then(async (r) => ((await r.json()) as { Status: number }).Status);
+    expect(await signIn('654321')).toBe(1);
+    // Once: the next call is answered as usual.
+    expect(await signIn('123456')).not.toBe(1);
+  });
+
   it('clears every fault', async () => {
     await setFault({ path: 'app/login', status: 500 });
     await fetch(`${base}/__test/faults`, { method: 'DELETE' });

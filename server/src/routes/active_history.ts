@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, callerOrNobody } from '../access';
 import type { AppContext } from '../context';
-import { addDays, isoDayText, parseDayMonthYear, toIsoMidnight, type CalendarDate } from '../dates';
+import { addDays, isoDayText, readDayBound, toIsoMidnight } from '../dates';
 import { fail, ok } from '../envelope';
 import { serialKey } from '../serials';
 import { maskPhone } from '../phone_mask';
@@ -57,7 +57,6 @@ function joinAddress(parts: Array<string | null>): string {
   return parts.filter((p): p is string => p !== null && p.trim() !== '').join(', ');
 }
 
-/** "2024-03-08T00:00:00" → "08/03/2024"; null for no or unreadable date. */
 /**
  * The warranty card of `app/getactive`. Dates are written "dd/MM/yyyy", which the app shows as sent.
  * Callers without a session see the phone masked and the address without its street.
@@ -90,12 +89,6 @@ function historyJson(r: SaleRow): Record<string, string | number | null> {
     Amount: r.reward_amount,
     Thanhtoan: r.reward_paid_at,
   };
-}
-
-/** "" → no bound; "dd/MM/yyyy" → that day; anything else → undefined (refused). */
-function dayBound(text: string | undefined): CalendarDate | null | undefined {
-  if ((text ?? '').trim() === '') return null;
-  return parseDayMonthYear(text as string) ?? undefined;
 }
 
 /** Warranty lookup, an account's activation history and its yearly reward report. */
@@ -137,9 +130,12 @@ export function activeHistoryRoutes(app: FastifyInstance, ctx: AppContext): void
       const query = request.query;
       // The gate has checked that `userid` is the session's own account, of a role that sells.
       const account = callerOf(request);
-      const from = dayBound(query.str_date);
-      const to = dayBound(query.end_date);
-      if (from === undefined || to === undefined) return fail(MSG.badDate);
+      const fromBound = readDayBound(query.str_date);
+      const toBound = readDayBound(query.end_date);
+      if (fromBound.kind === 'invalid' || toBound.kind === 'invalid') return fail(MSG.badDate);
+      // An open end adds no condition.
+      const from = fromBound.kind === 'day' ? fromBound.day : null;
+      const to = toBound.kind === 'day' ? toBound.day : null;
       if (from && to && toIsoMidnight(from) > toIsoMidnight(to)) return fail(MSG.invertedRange);
       const status = (query.status ?? '').trim();
       if (status !== '' && status !== '0' && status !== '1') return fail(MSG.badStatus);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, seesEveryRecord } from '../access';
 import type { AppContext } from '../context';
-import { isoDayText, parseDayMonthYear, toIsoMidnight } from '../dates';
+import { isoDayText, readDayBound, toIsoDay } from '../dates';
 import { fail, ok } from '../envelope';
 import { publicAddress } from './news';
 
@@ -34,13 +34,6 @@ export const ORDER_MESSAGES = {
 const MAX_ORDERS = 500;
 
 const text = { type: 'string', maxLength: 100 } as const;
-
-/** "" → no bound; "dd/MM/yyyy" → "yyyy-MM-dd"; anything else → undefined. */
-function dayBound(value: string | undefined): string | null | undefined {
-  if (value === undefined || value.trim() === '') return null;
-  const day = parseDayMonthYear(value);
-  return day ? toIsoMidnight(day).slice(0, 10) : undefined;
-}
 
 /** A dealer's orders and the lines of one order. Dealers see their own orders, Admin sees every order. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -76,9 +69,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       // The gate has checked that `username` is the session's own.
       const reader = callerOf(request);
-      const from = dayBound(request.query.str_date);
-      const to = dayBound(request.query.end_date);
-      if (from === undefined || to === undefined) return fail(ORDER_MESSAGES.badDate);
+      const fromBound = readDayBound(request.query.str_date);
+      const toBound = readDayBound(request.query.end_date);
+      if (fromBound.kind === 'invalid' || toBound.kind === 'invalid') return fail(ORDER_MESSAGES.badDate);
+      // An open end is NULL to the query.
+      const from = fromBound.kind === 'day' ? toIsoDay(fromBound.day) : null;
+      const to = toBound.kind === 'day' ? toIsoDay(toBound.day) : null;
       if (from !== null && to !== null && from > to) return fail(ORDER_MESSAGES.badRange);
       const rows = listOrders.all({
         all: seesEveryRecord(reader) ? 1 : 0,

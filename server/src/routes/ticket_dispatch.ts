@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, seesEveryRecord } from '../access';
 import type { AccountRow } from '../auth';
 import type { AppContext } from '../context';
-import { parseDayMonthYear, vnNowIso, type CalendarDate } from '../dates';
+import { readDayBound, toIsoDay, vnNowIso } from '../dates';
 import { fail, ok } from '../envelope';
-import { ROLE } from '../records';
+import { containsLikePattern } from '../like_pattern';
+import { ACTIVE_ACCOUNT, ROLE, technicianJson, type StaffRow, type TechnicianRow } from '../records';
 import {
   DISPLAY_NAME_SQL,
   TICKET_STATUS,
@@ -99,15 +100,6 @@ const MSG = {
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: CalendarDate) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
-
-/** "" (no bound) or a "dd/MM/yyyy" day as "yyyy-MM-dd"; null when the text is no real day. */
-function dayBound(text: string | undefined): string | null {
-  const t = (text ?? '').trim();
-  if (t === '') return '';
-  const day = parseDayMonthYear(t);
-  return day ? isoDay(day) : null;
-}
 
 /**
  * A local date-time sent as ISO-8601 without a zone ("2024-03-05T14:30:00.000", seconds and
@@ -127,61 +119,8 @@ export function localDateTime(text: string | null | undefined): string | null | 
   return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${pad(second)}`;
 }
 
-/** `text` for a LIKE pattern that finds it anywhere, with the pattern's own characters taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-interface StaffRow {
-  id: string;
-  user_name: string;
-  display_name: string;
-  phone_number: string | null;
-  createdate: string | null;
-  email: string | null;
-  address: string | null;
-  bank_account: string | null;
-  bank_account_holder: string | null;
-  bank_name: string | null;
-  nguoidaidien: string | null;
-  agent_name: string | null;
-  taxcode: string | null;
-  role: string;
-}
-
-/** Accounts are active while they exist; the app receives that as `Status` 1. */
-const ACTIVE_ACCOUNT = 1;
-
-/** A technician of the picker list, with the display name of the station it works for. */
-interface TechnicianRow extends StaffRow {
-  station_name: string;
-}
-
-/**
- * A technician as the assign-technician picker reads it (`Technician` keys in their order), then
- * `KeyWarranti`, the name of its station as tickets carry it: the picker offers a ticket only its
- * own station's technicians.
- */
-function technicianJson(t: TechnicianRow): Record<string, string | number | null> {
-  return {
-    Id: t.id,
-    UserName: t.display_name,
-    PhoneNumber: t.phone_number,
-    Createdate: t.createdate,
-    Email: t.email,
-    Address: t.address,
-    BankAccount: t.bank_account,
-    BankAccountHolder: t.bank_account_holder,
-    BankName: t.bank_name,
-    Nguoidaidien: t.nguoidaidien,
-    AgentName: t.agent_name,
-    Taxcode: t.taxcode,
-    Role: t.role,
-    Status: ACTIVE_ACCOUNT,
-    Message: null,
-    KeyWarranti: t.station_name,
-  };
-}
+/** Tickets one list answer holds at most, the newest first; filters reach the older ones. */
+export const MAX_TICKET_LIST_ROWS = 1000;
 
 /**
  * The ticket list of a station or a technician and its dispatch: `app/getlistwarranti`,
@@ -189,9 +128,6 @@ function technicianJson(t: TechnicianRow): Record<string, string | number | null
  * it to one of the station's technicians), and the two picker lists `app/getlistkeywarranti` and
  * `app/getlistktv`. Every refusal is an envelope with Status 0 and a Vietnamese message.
  */
-/** Tickets one list answer holds at most, the newest first; filters reach the older ones. */
-export const MAX_TICKET_LIST_ROWS = 1000;
-
 export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -256,9 +192,12 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
       const account = callerOf(request);
       const statusText = (q.status ?? '-1').trim();
       if (!/^-?\d{1,3}$/.test(statusText)) return fail(MSG.badStatus);
-      const from = dayBound(q.str_date);
-      const to = dayBound(q.end_date);
-      if (from === null || to === null) return fail(MSG.badDate);
+      const fromBound = readDayBound(q.str_date);
+      const toBound = readDayBound(q.end_date);
+      if (fromBound.kind === 'invalid' || toBound.kind === 'invalid') return fail(MSG.badDate);
+      // An open end is '' to the query.
+      const from = fromBound.kind === 'day' ? toIsoDay(fromBound.day) : '';
+      const to = toBound.kind === 'day' ? toIsoDay(toBound.day) : '';
       const search = (q.textsearch ?? '').trim();
       const rows = listTickets.all({
         role: account.role,
@@ -267,7 +206,7 @@ export function ticketDispatchRoutes(app: FastifyInstance, ctx: AppContext): voi
         from,
         to,
         search,
-        pattern: containsPattern(search),
+        pattern: containsLikePattern(search),
       }) as TicketView[];
       const logs = new Map<number, TicketLogRow[]>();
       if (rows.length > 0) {

@@ -257,6 +257,28 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
     productIdByParams.get(serialParams(serial)) as number | undefined;
 
   const exportDateOf = db.prepare('SELECT exportdate FROM products WHERE id = ?').pluck();
+  const insertReceipt = db.prepare(
+    `INSERT INTO stock_receipts (model_id, account_id, quantity, note, createdate)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertProduct = db.prepare(
+    `INSERT INTO products (serial, serial_key, name, code, model, made_in, category, limited, status,
+       importdate, createdate, createby, receipt_id)
+     VALUES (@serial, @serialKey, @name, @code, @model, @madeIn, @category, @limited, 0, @now, @now,
+       @createby, @receiptId)`,
+  );
+  const insertShipment = db.prepare(
+    `INSERT INTO shipments (account_id, dealer_id, full_name, phone_number, quantity, note,
+       inventory_days, createdate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertShipmentItem = db.prepare(
+    `INSERT INTO shipment_items (shipment_id, position, serial, serial_brand, product_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const markShipped = db.prepare(
+    'UPDATE products SET exportdate = ?, agent_c1 = coalesce(?, agent_c1) WHERE id = ? AND exportdate IS NULL',
+  );
 
   /**
    * The stored unit of each listed one, in order; a unit is known by either of its serials. Throws
@@ -350,20 +372,15 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const receive = db.transaction(() => {
         const held = serials.filter((s) => productIdBySerial(s) !== undefined);
         if (held.length > 0) throw new Refused(WAREHOUSE_MESSAGES.held(held));
-        const receiptId = db
-          .prepare(
-            `INSERT INTO stock_receipts (model_id, account_id, quantity, note, createdate)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(model.id, account.id, serials.length, body.Note ?? null, now).lastInsertRowid;
-        const insert = db.prepare(
-          `INSERT INTO products (serial, serial_key, name, code, model, made_in, category, limited, status,
-             importdate, createdate, createby, receipt_id)
-           VALUES (@serial, @serialKey, @name, @code, @model, @madeIn, @category, @limited, 0, @now, @now,
-             @createby, @receiptId)`,
-        );
+        const receiptId = insertReceipt.run(
+          model.id,
+          account.id,
+          serials.length,
+          body.Note ?? null,
+          now,
+        ).lastInsertRowid;
         for (const serial of serials) {
-          insert.run({
+          insertProduct.run({
             serial,
             serialKey: serialKey(serial),
             name: model.product_name,
@@ -431,32 +448,19 @@ export function warehouseRoutes(app: FastifyInstance, ctx: AppContext): void {
         // Checked inside the transaction, so of two identical stock-outs sent at once one ships and
         // the other finds the units gone.
         const productIds = stockedUnits(items);
-        const shipmentId = db
-          .prepare(
-            `INSERT INTO shipments (account_id, dealer_id, full_name, phone_number, quantity, note,
-               inventory_days, createdate)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            account.id,
-            dealer?.id ?? null,
-            dealer ? dealer.agent_name : fullName,
-            dealer ? dealer.phone_number : phone,
-            quantity,
-            body.Note ?? null,
-            days,
-            now,
-          ).lastInsertRowid;
-        const insertItem = db.prepare(
-          `INSERT INTO shipment_items (shipment_id, position, serial, serial_brand, product_id)
-           VALUES (?, ?, ?, ?, ?)`,
-        );
-        const shipped = db.prepare(
-          'UPDATE products SET exportdate = ?, agent_c1 = coalesce(?, agent_c1) WHERE id = ? AND exportdate IS NULL',
-        );
+        const shipmentId = insertShipment.run(
+          account.id,
+          dealer?.id ?? null,
+          dealer ? dealer.agent_name : fullName,
+          dealer ? dealer.phone_number : phone,
+          quantity,
+          body.Note ?? null,
+          days,
+          now,
+        ).lastInsertRowid;
         items.forEach((item, i) => {
-          insertItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productIds[i]);
-          shipped.run(now, dealer?.user_name ?? null, productIds[i]);
+          insertShipmentItem.run(shipmentId, i + 1, item.serial || null, item.brand || null, productIds[i]);
+          markShipped.run(now, dealer?.user_name ?? null, productIds[i]);
         });
       });
       try {

@@ -1,0 +1,78 @@
+import { ApiConstants } from '../../model/remote/api_constants';
+import { fileVault } from '../../platform/file_vault';
+import { connectivity } from '../../platform/network';
+import { getSecureStore } from '../../platform/secure_store';
+import { GlobalCache } from '../../utils/global_cache';
+import { log } from '../../utils/log';
+import { Outbox } from './outbox';
+import { SENDERS } from './outbox_senders';
+import { secureOutboxStore } from './outbox_store';
+
+export { Outbox, type OutboxEvent, type KeptFile, type QueueResult } from './outbox';
+export type { OutboxItem, QueuedWrite, MediaRef } from './outbox_item';
+
+/** The backends that have said they keep Idempotency-Keys (their base addresses). */
+const KEYS_KEPT = 'KORVALE_OUTBOX_KEYS_KEPT';
+
+function newClientId(): string {
+  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let shared: Outbox | undefined;
+
+/** The app's one outbox. */
+export function outbox(): Outbox {
+  if (shared) return shared;
+  const store = getSecureStore();
+  const cache = GlobalCache.instance();
+  const box = new Outbox({
+    store: secureOutboxStore(store),
+    files: fileVault(),
+    connectivity: connectivity(),
+    senders: SENDERS,
+    account: () => cache.loginModel?.Id ?? '',
+    keys: {
+      kept: async () => {
+        try {
+          const kept = await store.get(KEYS_KEPT);
+          return kept !== null && (JSON.parse(kept) as unknown[]).includes(ApiConstants.BASE_URL);
+        } catch {
+          return false;
+        }
+      },
+      learnt: async () => {
+        let kept: unknown[] = [];
+        try {
+          kept = JSON.parse((await store.get(KEYS_KEPT)) ?? '[]') as unknown[];
+        } catch (e) {
+          log.debug('Outbox key list unreadable', e);
+        }
+        if (!kept.includes(ApiConstants.BASE_URL)) {
+          await store.set(KEYS_KEPT, JSON.stringify([...kept, ApiConstants.BASE_URL]));
+        }
+      },
+    },
+    now: () => Date.now(),
+    newId: newClientId,
+    setTimer: (run, ms) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+  });
+  shared = box;
+  return box;
+}
+
+let started = false;
+
+/** Starts the outbox once: it follows log-ins and log-outs from then on. */
+export function startOutbox(): Outbox {
+  const box = outbox();
+  if (started) return box;
+  started = true;
+  GlobalCache.instance().onSessionChange(() => void box.sessionChanged());
+  void box.start();
+  return box;
+}
