@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { facesForText, parseFontFaces } from './src/theme/font_faces';
 import { allowedBackendOrigins, httpOriginOf } from './src/backend_origins';
 import { nativeBuildProblems, nativeBuildRefusal } from './src/native_build_settings';
@@ -36,6 +37,8 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
     "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
+    // The offline worker (sw.js) and the photo worker, both files of the app.
+    "worker-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -254,15 +257,20 @@ const gzipAsync = promisify(gzip);
  * not written; the server then sends the file as it is.
  */
 function precompressFiles(): Plugin {
+  let dir: string | undefined;
   return {
     name: 'korvale-precompress-files',
     apply: 'build',
-    // After every file, the public folder's included, is on disk.
-    writeBundle: {
+    configResolved(config) {
+      dir = resolve(config.root, config.build.outDir);
+    },
+    // After every file is on disk: the public folder's, and the offline worker (sw.js), which
+    // vite-plugin-pwa writes as the bundle closes, in a hook that finishes before this one starts.
+    closeBundle: {
       order: 'post',
-      async handler(options) {
-        const dir = options.dir;
-        if (!dir) return;
+      sequential: true,
+      async handler(error) {
+        if (error || !dir) return;
         const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
           .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
           .map((entry) => join(entry.parentPath, entry.name));
@@ -291,6 +299,46 @@ function precompressFiles(): Plugin {
   };
 }
 
+/** What the offline worker keeps: every file of the build but the .br/.gz copies beside them. */
+const PRECACHED_FILES = ['**/*.{html,js,css,woff2,woff,ttf,png,jpg,jpeg,webp,gif,svg,ico,wasm}'];
+// The picture decoder's wasm is about 1.5 MB; a file over the limit would be left out without a word.
+const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
+/** Names the bundler gave a content hash; the rest (the public folder's pictures) are checked by revision. */
+const HASHED_FILES = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+/** Addresses a navigation reaches the network for: the API, the stored uploads, the test switches. */
+const NOT_APP_PAGES = [/\/(api|uploads|__test)(\/|\?|$)/];
+
+/**
+ * The web build's service worker (sw.js, registered by src/service_worker.ts): it keeps the shell, the
+ * screens' chunks, the fonts, pictures and wasm files, so a start without network opens the home shell.
+ * Every page falls back to index.html; the API and the uploads are never answered from it. A new build
+ * takes over as soon as it is installed and drops the old files, so the next start runs the new build
+ * without asking the user. The phone build loads from its own bundle and gets no worker.
+ */
+function offlineShell(mode: string): Plugin[] {
+  return VitePWA({
+    disable: mode === 'native',
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: PRECACHED_FILES,
+      maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
+      dontCacheBustURLsMatching: HASHED_FILES,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NOT_APP_PAGES,
+      runtimeCaching: [],
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // One file: the worker's start-up needs no second request.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 // `vite build --mode e2e` makes the browser-test build: same code, short HTTP time-out (.env.e2e).
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -302,8 +350,11 @@ export default defineConfig(({ mode, command }) => ({
     preloadsAfterSplash(),
     compileShellEagerly(),
     precompressFiles(),
+    offlineShell(mode),
   ],
   base: './',
+  // `@/…` is `src/…` (tsconfig.json `paths` says the same), so an import need not climb folders.
+  resolve: { alias: [{ find: /^@\//, replacement: join(import.meta.dirname, 'src/') }] },
   // `npm run dev` talks to the reference backend started by `npm start`.
   server: {
     proxy: {
@@ -350,6 +401,14 @@ export default defineConfig(({ mode, command }) => ({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // The guard rails of the lint configuration, run through ESLint.
+        test: {
+          name: 'config',
+          include: ['eslint.config.test.ts'],
           environment: 'node',
         },
       },

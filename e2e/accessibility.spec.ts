@@ -148,6 +148,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'outbox',
+    user: 'kho1',
+    open: async (page) => {
+      // A stock-in handed over without a network waits there.
+      const form = new StockInForm(page);
+      await form.open();
+      await pickStockInModel(form);
+      const serials = await form.openSerials();
+      await serials.add('KV-A11Y-0001');
+      await expect.poll(() => serials.serials()).toHaveLength(1);
+      await serials.confirm.click();
+      await page.context().setOffline(true);
+      await form.confirm.click();
+      await page.getByTestId('outbox-question').getByRole('button', { name: 'Gửi khi có mạng' }).click();
+      await expect(form.root).toHaveCount(0);
+      await openDrawer(page);
+      await page.getByTestId('drawer-outbox').click();
+      const screen = page.getByTestId('outbox-page');
+      await slidIn(screen);
+      await expect(screen.getByTestId('outbox-item')).toHaveCount(1);
+      return screen;
+    },
+  },
+  {
     name: 'stock-in serials',
     user: 'kho1',
     open: async (page) => {

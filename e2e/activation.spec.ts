@@ -5,6 +5,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import config from '../playwright.config';
 import { test, expect, openApp, shot, type Backend } from './fixtures';
+import { ACTIVATION_CUSTOMER_KEYS, ACTIVATION_KEYS } from './fixtures/request_keys';
 import { ActivationPage } from './pages/activation_page';
 import { loginAs } from './pages/login';
 import { pressBack } from './pages/shell';
@@ -44,12 +45,6 @@ async function activeBodies(backend: Backend, from = 0): Promise<string[]> {
 async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include('[data-testid="activated-guarantee-page"]').analyze();
   return result.violations.map((v) => v.id);
-}
-
-/** Key order, at every level, as the text on the wire has it. */
-function keyOrder(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  return Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, keyOrder(v)]);
 }
 
 test.describe('activation by typing', () => {
@@ -128,9 +123,10 @@ test.describe('activation by typing', () => {
       Buydate: day,
       BuyAdr: null,
     };
-    const sent = JSON.parse(bodies[0]) as unknown;
+    const sent = JSON.parse(bodies[0]) as typeof expected;
     expect(sent).toEqual(expected);
-    expect(keyOrder(sent)).toEqual(keyOrder(expected));
+    expect(Object.keys(sent)).toEqual(ACTIVATION_KEYS);
+    expect(Object.keys(sent.Customer)).toEqual(ACTIVATION_CUSTOMER_KEYS);
 
     // A tap on the card keeps the dialog; a tap outside closes it and the form keeps everything.
     await screen.successDialog.getByText('Kích hoạt thành công', { exact: true }).click();

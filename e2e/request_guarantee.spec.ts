@@ -5,7 +5,8 @@ import path from 'node:path';
 import config from '../playwright.config';
 import { buildProducts } from '../server/seed/products';
 import { test, expect, openApp, shot, type Backend } from './fixtures';
-import { keyOrder, todayText } from './pages/form_helpers';
+import { WARRANTY_REQUEST_KEYS } from './fixtures/request_keys';
+import { todayText } from './pages/form_helpers';
 import { loginAs } from './pages/login';
 import { RequestPage } from './pages/request_page';
 import { SearchStatusPage } from './pages/search_status_page';
@@ -94,7 +95,9 @@ test.describe('terms', () => {
       Ward: '',
       Note: '',
     };
-    expect(keyOrder(JSON.parse(sent[0].rawBody))).toEqual(keyOrder(empty));
+    const body = JSON.parse(sent[0].rawBody) as Record<string, unknown>;
+    expect(body).toEqual(empty);
+    expect(Object.keys(body)).toEqual(WARRANTY_REQUEST_KEYS);
     await expect(screen.loading).toHaveCount(0);
   });
 
@@ -160,7 +163,9 @@ test.describe('a request', () => {
       Ward: 'Phường Hàng Gai',
       Note: 'Máy chạy nhưng nước ra có mùi lạ',
     };
-    expect(keyOrder(JSON.parse(sent[0].rawBody))).toEqual(keyOrder(expected));
+    const body = JSON.parse(sent[0].rawBody) as Record<string, unknown>;
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(WARRANTY_REQUEST_KEYS);
     expect(sent[0].headers.authorization).toBeUndefined();
 
     // A tap outside closes the dialog; the form keeps everything for the next request.
@@ -234,7 +239,9 @@ test.describe('a request', () => {
       Ward: 'Phường Dịch Vọng',
       Note: 'Quạt kêu to',
     };
-    expect(keyOrder(JSON.parse(sent[0].rawBody))).toEqual(keyOrder(expected));
+    const body = JSON.parse(sent[0].rawBody) as Record<string, unknown>;
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(WARRANTY_REQUEST_KEYS);
     expect(String(sent[0].headers.authorization)).toMatch(/^Bearer /);
 
     await page.mouse.click(10, 10);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, shot as saveShot, type Backend } from './fixtures';
+import { WORK_SHEET_DEVICE_KEYS, WORK_SHEET_KEYS } from './fixtures/request_keys';
 import { controlSecureStore, loginAs, setStore } from './pages/login';
 import { ListGuaranteeScreen } from './pages/list_guarantee_page';
 import { pressBack } from './pages/shell';
@@ -172,33 +173,7 @@ test.describe('completion', () => {
     const saves = await backend.requests('app/updatedetails');
     expect(saves).toHaveLength(1);
     const body = JSON.parse(saves[0].rawBody) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'Id',
-      'Serial',
-      'Phone',
-      'CusName',
-      'Address',
-      'Details',
-      'Createdate',
-      'KTV',
-      'PhoneKTV',
-      'KeyWarranti',
-      'Note',
-      'SerialHot',
-      'SerialCool',
-      'ProductCate',
-      'Model',
-      'CheckIns',
-      'CheckOuts',
-      'Devices',
-      'Lat',
-      'Long',
-      'Amount',
-      'Sign',
-      'Price',
-      'KM',
-      'MoveFee',
-    ]);
+    expect(Object.keys(body)).toEqual(WORK_SHEET_KEYS);
     expect(body).toMatchObject({
       Id: 7,
       Note: 'Tắc ống xả, đã vệ sinh',
@@ -210,13 +185,7 @@ test.describe('completion', () => {
       Long: 105.7906,
       Devices: [{ Name: 'Lõi lọc RO', IDPhutung: 'PT-RO-001', Quantity: 1, Price: 200000, Amount: 200000 }],
     });
-    expect(Object.keys((body.Devices as Array<Record<string, unknown>>)[0])).toEqual([
-      'Name',
-      'IDPhutung',
-      'Quantity',
-      'Price',
-      'Amount',
-    ]);
+    expect(Object.keys((body.Devices as Array<Record<string, unknown>>)[0])).toEqual(WORK_SHEET_DEVICE_KEYS);
     await expect
       .poll(async () => (await backend.requests('app/getlistwarranti')).length)
       .toBeGreaterThan(lists);

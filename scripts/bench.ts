@@ -6,15 +6,18 @@
  *   - splash painted, the shell's first frame, the shell in place (median of BENCH_RUNS cold loads);
  *   - Lighthouse mobile: performance, LCP, TBT, CLS, accessibility (median of BENCH_LIGHTHOUSE_RUNS);
  *   - tap → first frame for the menu grid, the drawer rows and the tabs, first time and again;
- *   - JS heap, DOM nodes and listeners after BENCH_CYCLES open/close cycles;
+ *   - JS heap, DOM nodes and listeners over BENCH_MEMORY_ROUNDS rounds of BENCH_CYCLES open/close cycles
+ *     of the grid's and the drawer's screens;
+ *   - start-up and taps in WebKit (WebKitGTK over WebDriver under Xvfb, no CPU slow-down; bench_webkit.ts);
  *   - requests per second for the entry JS file, alone and during 50 concurrent logins (the reference
  *     backend only; see bench_login_flood.ts).
  * Browser figures: 375×667 mobile viewport, CPU slowed down BENCH_CPU× (default 4).
  *
  * Adding a figure: write `measureX(ctx)` answering its table rows and add it to MEASURES.
  *
- * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5),
- * BENCH_LIGHTHOUSE_RUNS (default 5), BENCH_CYCLES (default 20), BENCH_CPU (default 4),
+ * Environment: BENCH_APP_DIR (the build to serve, default dist), CHROMIUM_PATH (default
+ * /usr/bin/chromium), BENCH_RUNS (default 5), BENCH_LIGHTHOUSE_RUNS (default 5), BENCH_CYCLES (default
+ * 20), BENCH_MEMORY_ROUNDS (default 3), BENCH_CPU (default 4),
  * BENCH_ONLY (comma-separated measure names, e.g. `startup,taps`; default all).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -31,13 +34,16 @@ import { measureLoginFlood } from './bench_login_flood';
 import { memoryFigures, startupRun, tapFigures, withBrowser, type BrowserOptions } from './bench_browser';
 import { ticketListTimes } from './bench_ticket_list';
 import { WAREHOUSE_TARGETS, warehouseTableTimes } from './bench_warehouse';
+import { webkitFigures } from './bench_webkit';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'dist');
+// The build under test: dist/ unless BENCH_APP_DIR names another (a build of one's own beside others').
+const DIST = resolve(ROOT, process.env.BENCH_APP_DIR ?? 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
 const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES) || 20);
+const MEMORY_ROUNDS = Math.max(1, Number(process.env.BENCH_MEMORY_ROUNDS) || 3);
 const CPU = Math.max(1, Number(process.env.BENCH_CPU) || 4);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const CHROME_FLAGS = [
@@ -367,13 +373,54 @@ async function measureTaps(ctx: BenchContext): Promise<Row[]> {
 }
 
 async function measureMemory(ctx: BenchContext): Promise<Row[]> {
-  const m = await withBrowser(ctx.browser, (b) => memoryFigures(b, ctx.browser, ctx.served.url, CYCLES));
-  const how = `after ${m.cycles} open/close cycles of the grid's screens, after GC`;
-  return [
-    atMost('JS heap growth', m.heapDeltaMb, 1, ' MB', 2, how),
-    atMost('DOM node growth', m.nodesDelta, 0, '', 0, how),
-    atMost('event listener growth', m.listenersDelta, 0, '', 0, how),
+  const m = await withBrowser(ctx.browser, (b) =>
+    memoryFigures(b, ctx.browser, ctx.served.url, CYCLES, MEMORY_ROUNDS),
+  );
+  const how = `${m.cycles} open/close cycles of ${m.screens.length} grid and drawer screens, after GC`;
+  return m.rounds.flatMap((r, i) => {
+    const round = `round ${i + 1} of ${m.rounds.length}`;
+    return [
+      atMost(`JS heap growth, ${round}`, r.heapDeltaMb, 0.5, ' MB', 2, how),
+      atMost(`DOM node growth, ${round}`, r.nodesDelta, 0, '', 0, how),
+      atMost(`event listener growth, ${round}`, r.listenersDelta, 0, '', 0, how),
+    ];
+  });
+}
+
+/** Start-up and taps in WebKit (WebKitGTK over WebDriver), beside Chromium's; no CPU slow-down there. */
+async function measureWebKit(ctx: BenchContext): Promise<Row[]> {
+  const w = await webkitFigures(ctx.served.url, RUNS);
+  mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench-results', 'webkit.json'), JSON.stringify(w, null, 2));
+  const measured = w.startup.filter((r) => Number.isFinite(r.shellInPlaceMs)).length;
+  const how = `${w.browser}, no CPU throttling, median of ${measured} of ${RUNS}`;
+  const rows: Row[] = [
+    atMost(
+      'WebKit: splash painted (first contentful paint)',
+      finite(median(w.startup.map((r) => r.splashMs)) / 1000),
+      0.5,
+      ' s',
+      2,
+      how,
+    ),
+    atMost(
+      'WebKit: home shell in place (splash gone, transition over)',
+      finite(median(w.startup.map((r) => r.shellInPlaceMs)) / 1000),
+      1.6,
+      ' s',
+      2,
+      how,
+    ),
   ];
+  const tapHow = `${w.browser}, no CPU throttling, anonymous session, WebDriver click`;
+  for (const t of w.taps) {
+    const name = `WebKit: tap → first frame, ${t.area} "${t.entry}"`;
+    rows.push(atMost(`${name}, first time`, finite(t.firstMs), 100, ' ms', 0, tapHow));
+    rows.push(atMost(`${name}, again`, finite(t.againMs), 100, ' ms', 0, tapHow));
+  }
+  if (w.taps.length === 0)
+    rows.push(atMost('WebKit: tap → first frame', undefined, 100, ' ms', 0, 'no entry opened a screen'));
+  return rows;
 }
 
 async function measureLoginFloodRows(ctx: BenchContext): Promise<Row[]> {
@@ -456,9 +503,15 @@ const MEASURES: Array<[name: string, measure: (ctx: BenchContext) => Promise<Row
   ['lighthouse', measureLighthouse],
   ['taps', measureTaps],
   ['memory', measureMemory],
+  ['webkit', measureWebKit],
   ['flood', measureLoginFloodRows],
   ['tickets', measureTicketList],
   ['warehouse', measureWarehouseTables],
+  ['worksheet', async (ctx) => (await import('./bench_work_sheet')).measureWorkSheetOpen(ctx)],
+  ['stockout', async (ctx) => (await import('./bench_warehouse')).measureStockOutLastRow(ctx)],
+  ['typeahead', async (ctx) => (await import('./bench_type_ahead')).measureTypeAhead(ctx)],
+  ['photos', async (ctx) => (await import('./bench_photo')).measurePhotos(ctx)],
+  ['outbox', async () => (await import('./bench_outbox')).measureOutbox()],
 ];
 
 // ---------- report ----------

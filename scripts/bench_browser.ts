@@ -5,7 +5,8 @@
  *     frame; the shell in place (splash gone, transition over);
  *   - taps: tap → first frame of what it opens, for the menu grid, the drawer rows and the tabs, the
  *     first time and again;
- *   - memory: JS heap, DOM nodes and listeners after a number of open/close cycles of the grid's screens.
+ *   - memory: JS heap, DOM nodes and listeners over rounds of open/close cycles of the grid's and the
+ *     drawer's screens.
  * Helpers injected into the page are source text: tsx would wrap compiled functions with helpers the
  * page does not have.
  */
@@ -27,7 +28,7 @@ const SPLASH = '[data-testid="splash-screen"]';
  * what the user sees in the middle of the screen; `shellInPlace` the first frame in which the splash has
  * gone and the shell stands still. `tapAt` is the time stamp of the latest click.
  */
-const MARKS = `(() => {
+export const MARKS = `(() => {
   const b = (window.__bench = {});
   const shellSeen = () => {
     const el = document.querySelector(${JSON.stringify(HOME)});
@@ -223,7 +224,7 @@ export interface TapFigure {
 }
 
 /** The hardware back button, delivered the way Ionic does: the highest registered handler runs. */
-const PRESS_BACK = `(async () => {
+export const PRESS_BACK = `(async () => {
   const handlers = [];
   document.dispatchEvent(new CustomEvent('ionBackButton', {
     detail: { register: (priority, handler) => handlers.push({ priority, handler }) },
@@ -287,7 +288,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 /** Rows that leave the app (telephone, the agency's web page) or open nothing. */
-const NOT_SCREENS = /hotline|Tổng đài|CSKH|Thông tin đại lý|^Home$/i;
+export const NOT_SCREENS = /hotline|Tổng đài|CSKH|Thông tin đại lý|^Home$/i;
 
 export async function tapFigures(browser: Browser, o: BrowserOptions, url: string): Promise<TapFigure[]> {
   const { context, page } = await newPage(browser, o);
@@ -361,11 +362,18 @@ export async function tapFigures(browser: Browser, o: BrowserOptions, url: strin
 
 // ---------- memory ----------
 
-export interface MemoryFigures {
-  cycles: number;
+export interface MemoryRound {
+  /** JS heap after the round minus before it, after garbage collection. */
   heapDeltaMb: number;
   nodesDelta: number;
   listenersDelta: number;
+}
+
+export interface MemoryFigures {
+  cycles: number;
+  /** The screens a round opens and closes in turn, as "grid: …" and "drawer: …". */
+  screens: string[];
+  rounds: MemoryRound[];
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -375,12 +383,60 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(m.map((x) => [x.name, x.value]));
 }
 
-/** Opens and closes the grid's screens `cycles` times in turn, after one warm-up round of each. */
+/** A screen the home shell opens: its name and the tap that pushes it (answers false when nothing was pushed). */
+interface ShellScreen {
+  name: string;
+  open(): Promise<boolean>;
+}
+
+/** Every screen of the menu grid and of the drawer that stays in the app. */
+async function shellScreens(page: Page): Promise<ShellScreen[]> {
+  const grid = page.locator('[data-testid="menu-grid"] button');
+  const titles = (await grid.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  const screens: ShellScreen[] = titles.flatMap((t, i) =>
+    NOT_SCREENS.test(t)
+      ? []
+      : [
+          {
+            name: `grid: ${t}`,
+            open: async () => !Number.isNaN(await tapPush(page, () => grid.nth(i).click())),
+          },
+        ],
+  );
+  await openDrawer(page);
+  const rows = (await page.locator('[data-testid="drawer-item"]').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
+  await page.evaluate("document.querySelector('ion-menu').close()");
+  await page.waitForTimeout(600);
+  for (const entry of rows) {
+    if (NOT_SCREENS.test(entry)) continue;
+    screens.push({
+      name: `drawer: ${entry}`,
+      open: async () => {
+        await openDrawer(page);
+        const item = page.locator('[data-testid="drawer-item"]').filter({ hasText: entry });
+        const ms = await tapPush(page, () => item.first().click());
+        if (!Number.isNaN(ms)) return true;
+        await page.evaluate("document.querySelector('ion-menu').close()");
+        return false;
+      },
+    });
+  }
+  return screens;
+}
+
+/**
+ * Opens and closes the screens of the menu grid and the drawer, `cycles` times in turn per round, after
+ * one warm-up round of each (chunks, caches that fill once); the JS heap, DOM nodes and listeners are
+ * read after garbage collection before and after every round.
+ */
 export async function memoryFigures(
   browser: Browser,
   o: BrowserOptions,
   url: string,
   cycles: number,
+  rounds: number,
 ): Promise<MemoryFigures> {
   const { context, page, cdp } = await newPage(browser, { ...o, cpu: 1 });
   try {
@@ -388,27 +444,28 @@ export async function memoryFigures(
     await page.goto(url);
     await waitShellInPlace(page);
     const base = await page.evaluate(() => window.__bench.depth());
-    const grid = page.locator('[data-testid="menu-grid"] button');
-    const titles = (await grid.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-    const screens = titles.map((t, i) => ({ t, i })).filter((x) => !NOT_SCREENS.test(x.t));
-    const cycle = async (index: number) => {
-      const ms = await tapPush(page, () => grid.nth(index).click());
-      if (Number.isNaN(ms)) return;
+    const screens = await shellScreens(page);
+    const cycle = async (s: ShellScreen) => {
+      if (!(await s.open())) return;
       await settle(page);
       await back(page, base);
     };
-    for (const s of screens) await cycle(s.i);
+    for (const s of screens) await cycle(s);
     await page.waitForTimeout(500);
-    const before = await metrics(cdp);
-    for (let c = 0; c < cycles; c++) await cycle(screens[c % screens.length].i);
-    await page.waitForTimeout(500);
-    const after = await metrics(cdp);
-    return {
-      cycles,
-      heapDeltaMb: (after.JSHeapUsedSize - before.JSHeapUsedSize) / 1024 / 1024,
-      nodesDelta: after.Nodes - before.Nodes,
-      listenersDelta: after.JSEventListeners - before.JSEventListeners,
-    };
+    const out: MemoryRound[] = [];
+    let before = await metrics(cdp);
+    for (let r = 0; r < rounds; r++) {
+      for (let c = 0; c < cycles; c++) await cycle(screens[c % screens.length]);
+      await page.waitForTimeout(500);
+      const after = await metrics(cdp);
+      out.push({
+        heapDeltaMb: (after.JSHeapUsedSize - before.JSHeapUsedSize) / 1024 / 1024,
+        nodesDelta: after.Nodes - before.Nodes,
+        listenersDelta: after.JSEventListeners - before.JSEventListeners,
+      });
+      before = after;
+    }
+    return { cycles, screens: screens.map((s) => s.name), rounds: out };
   } finally {
     await context.close();
   }

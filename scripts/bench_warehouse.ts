@@ -3,8 +3,21 @@
  * table and the stock-in list with 99 serials through the serial field and its plus button, and the bench
  * times the 100th: from the tap on plus to the frame that shows row 100 (for the stock-in list this
  * includes the serial check with the backend). 375×667, CPU slowed down 4× like the start-up figures.
+ * A further figure fills the stock-out table with 199 units and times the tap that adds unit 200.
  */
 import { chromium, type Page } from 'playwright-core';
+import {
+  BENCH_RUNS,
+  PAINT_PROBE,
+  atMostRow,
+  cpuRate,
+  launch,
+  loginAs,
+  median,
+  phonePage,
+  type PhoneBenchContext,
+  type PhoneBenchRow,
+} from './bench_phone';
 
 export const WAREHOUSE_TARGETS = { stockOutRowMs: 100, stockInRowMs: 300 };
 
@@ -131,4 +144,91 @@ export async function warehouseTableTimes(
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Page-side source text: types serials `prefix0001`… into the stock-out table through the field and
+ * plus, each once the previous one is on screen, up to `count` rows; resolves with the ms from the last
+ * tap on plus to the painted frame in which the row numbered `count` lies wholly on screen. Uses
+ * `window.__phone.until` (bench_phone.ts).
+ */
+const FILL_STOCK_OUT = `async ({ prefix, from, count }) => {
+  const root = document.querySelector('[data-testid="list-warehouse-out-screen"]');
+  const input = root.querySelector('[data-testid="serial-field"]');
+  const plus = root.querySelector('button[aria-label="Thêm serial"]');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const onScreen = (n) => () => {
+    const rows = root.querySelectorAll('[data-testid="unit-row"]');
+    const row = [...rows].reverse().find((r) => r.firstElementChild?.textContent === String(n));
+    if (!row) return false;
+    const box = row.getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+  };
+  let last = 0;
+  for (let i = from; i <= count; i++) {
+    setValue.call(input, prefix + String(i).padStart(4, '0'));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    // Let the field take the text before plus reads it.
+    await new Promise((r) => requestAnimationFrame(r));
+    const t0 = performance.now();
+    plus.click();
+    last = (await window.__phone.until(onScreen(i), 20000)) - t0;
+  }
+  return last;
+}`;
+
+export const STOCK_OUT_ROWS = 200;
+export const STOCK_OUT_LAST_ROW_TARGET_MS = 100;
+
+/**
+ * The stock-out table with 199 units typed at full speed, then the tap on plus that adds unit 200 with
+ * the CPU slowed down: tap → row 200 on screen. One run per opening of the stock-out form.
+ */
+export async function stockOutLastRowTimes(ctx: PhoneBenchContext): Promise<number[]> {
+  const browser = await launch(ctx);
+  const times: number[] = [];
+  try {
+    const { page, cdp } = await phonePage(browser);
+    await page.addInitScript({ content: PAINT_PROBE });
+    await loginAs(page, ctx.served.url, 'kho1');
+    const run = Date.now().toString(36).toUpperCase();
+    for (let i = 0; i < BENCH_RUNS; i++) {
+      await page.getByTestId('menu-grid').getByText('Xuất kho', { exact: true }).click();
+      await page.getByRole('button', { name: 'Mở danh sách serial xuất hàng' }).click();
+      await page.getByTestId('list-warehouse-out-screen').getByPlaceholder('Nhập Serial Sản Phẩm').waitFor();
+      const fill = (from: number, count: number) =>
+        page.evaluate(
+          `(${FILL_STOCK_OUT})(${JSON.stringify({ prefix: `OUT-${run}-${i}-`, from, count })})`,
+        ) as Promise<number>;
+      await fill(1, STOCK_OUT_ROWS - 1);
+      await page.waitForTimeout(300);
+      await cpuRate(cdp, ctx.browser.cpu);
+      times.push(await fill(STOCK_OUT_ROWS, STOCK_OUT_ROWS));
+      await cpuRate(cdp, 1);
+      for (const screen of ['list-warehouse-out-screen', 'warehouse-out-screen']) {
+        await page.getByTestId(screen).getByRole('button', { name: 'Quay lại' }).click();
+        await page.getByTestId(screen).waitFor({ state: 'detached' });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+export async function measureStockOutLastRow(ctx: PhoneBenchContext): Promise<PhoneBenchRow[]> {
+  if (ctx.served.kind !== 'reference backend') return [];
+  const times = await stockOutLastRowTimes(ctx);
+  return [
+    atMostRow(
+      `stock-out table with ${STOCK_OUT_ROWS} rows: tap on plus → row ${STOCK_OUT_ROWS} shown`,
+      median(times),
+      STOCK_OUT_LAST_ROW_TARGET_MS,
+      ' ms',
+      0,
+      `${ctx.browser.cpu}× CPU, 375×667, row on screen, median of ${times.length}: ${times
+        .map((v) => v.toFixed(0))
+        .join(', ')}`,
+    ),
+  ];
 }

@@ -10,7 +10,8 @@
 
 import { allowedBackendOrigins } from './backend_origins';
 
-const env = import.meta.env;
+// Outside a Vite build (a Node script running the app's modules) there is no environment: defaults.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function origin(): string {
   if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {

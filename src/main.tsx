@@ -4,6 +4,7 @@ import { GlobalCache } from './utils/global_cache';
 import { clearSecureStoreOnFreshInstall } from './utils/install_marker';
 import { lockPortrait } from './platform/orientation';
 import { requestBannersEarly } from './bloc/home/early_banners';
+import { registerServiceWorker } from './service_worker';
 import {
   _firebaseMessagingBackgroundHandler,
   initNotificationServices,
@@ -39,6 +40,8 @@ export async function main(): Promise<void> {
   requestBannersEarly();
   const root = document.getElementById('root');
   if (root) (await ui).startMyApp(root);
+  // 10. The offline worker, once the shell is idle (web builds only).
+  void registerServiceWorker();
 }
 
 void main();

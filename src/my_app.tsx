@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -10,6 +10,7 @@ import { SplashScreen, type SplashPhase } from './splash_screen';
 import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
 import { subscribePushMessages } from './notifications';
+import { log } from './utils/log';
 
 // Controls that consume a tap themselves; a tap anywhere else closes the keyboard.
 const TAP_CONSUMERS =
@@ -39,6 +40,24 @@ export function MyApp() {
   }, []);
 
   useEffect(() => subscribePushMessages(), []);
+
+  // The outbox starts once the shell shows, from a chunk of its own: nothing of it is on the start-up
+  // path, and a chunk that cannot be fetched only leaves the outbox asleep.
+  const [OutboxHost, setOutboxHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (splash !== 'gone') return;
+    const start = () =>
+      void import('./view/outbox/outbox_host')
+        .then((m) => setOutboxHost(() => m.OutboxHost))
+        .catch((e: unknown) => log.warn('Outbox not started', e));
+    // Once the shell has come to rest: the outbox never competes with its first frames.
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(start, { timeout: 3000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(start, 1000);
+    return () => window.clearTimeout(id);
+  }, [splash]);
 
   // The screens the shell opens are fetched once it shows, never before.
   useEffect(() => {
@@ -76,6 +95,7 @@ export function MyApp() {
           shows, out of reach of taps and assistive technology, so its leaving only uncovers it. */}
       <IonNav ref={navRef} inert={splash === 'shown'} />
       {splash === 'gone' ? null : <SplashScreen phase={splash} onPhase={onSplashPhase} />}
+      {OutboxHost ? <OutboxHost /> : null}
     </IonApp>
   );
 }

@@ -26,9 +26,8 @@ describe('phone build settings', () => {
     ],
     ['an allowed host that is no origin', { ...GOOD, VITE_BACKEND_ORIGINS: 'be2' }, [/not an http/]],
   ])('refuse %s', (_name, env: Record<string, string>, expected) => {
-    const problems = nativeBuildProblems(env);
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+    // One comparison of the whole list, so a failure shows every problem beside its pattern.
+    expect(nativeBuildProblems(env)).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 
   it('name the settings in the refusal', () => {

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { ACTIVATION_CUSTOMER_KEYS, ACTIVATION_KEYS } from '../../e2e/fixtures/request_keys';
 import { byText, inside } from '../support/app';
 import { useLane } from '../support/lane';
 import { ACTIVE_SUCCESS, activation as f, openActivation } from '../pages/activation';
@@ -6,7 +7,6 @@ import {
   LOADING,
   bodies,
   dialogSettled,
-  keyOrder,
   pickDayOfThisMonth,
   pickSuggestion,
   queries,
@@ -74,7 +74,9 @@ test('a customer, address and product picked from the type-aheads and a date fro
     BuyAdr: null,
   };
   expect(sent[0]).toEqual(expected);
-  expect(keyOrder(sent[0])).toEqual(keyOrder(expected));
+  const body = sent[0] as typeof expected;
+  expect(Object.keys(body)).toEqual(ACTIVATION_KEYS);
+  expect(Object.keys(body.Customer)).toEqual(ACTIVATION_CUSTOMER_KEYS);
 
   // A tap beside the card closes the dialog; the form keeps what was sent.
   await tapOutsideDialog(app, ACTIVE_SUCCESS);

@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
 import { buildProducts } from '../../server/seed/products';
 import { useLane } from '../support/lane';
-import { LOADING, bodies, dialogSettled, keyOrder, pickSuggestion, tapOutsideDialog } from '../pages/forms';
+import { WARRANTY_REQUEST_KEYS } from '../../e2e/fixtures/request_keys';
+import { LOADING, bodies, dialogSettled, pickSuggestion, tapOutsideDialog } from '../pages/forms';
 import { REQUEST_SUCCESS, openRequest, request as f, requestFields } from '../pages/request';
 
 // The request files a ticket: this file's backend is its own.
@@ -61,7 +62,8 @@ test('a request filled by hand and from the type-aheads, terms accepted, is file
     Ward: 'Phường Hàng Gai',
     Note: 'Máy chạy nhưng nước ra có mùi lạ',
   };
-  expect(keyOrder(sent[0])).toEqual(keyOrder(expected));
+  expect(sent[0]).toEqual(expected);
+  expect(Object.keys(sent[0] as object)).toEqual(WARRANTY_REQUEST_KEYS);
 
   // A tap beside the card closes the dialog; the form keeps everything for the next request.
   await tapOutsideDialog(app, REQUEST_SUCCESS);

@@ -10,9 +10,10 @@ type WebKitCapabilities = WebdriverIO.Capabilities & {
 
 /**
  * Opens a MiniBrowser through the lane's WebKitWebDriver (never a driver of WebdriverIO's own) and
- * sizes it so the page gets a phone's viewport. Each session starts with empty storage.
+ * sizes it so the page gets a phone's viewport. Each session starts with empty storage. `port` is the
+ * driver's (the lane's own by default; the bench starts a driver of its own).
  */
-export async function startSession(): Promise<Browser> {
+export async function startSession(port: number = driverPort()): Promise<Browser> {
   const capabilities: WebKitCapabilities = {
     browserName: 'MiniBrowser',
     // WebKitGTK speaks classic WebDriver; no BiDi socket to ask for.
@@ -22,7 +23,7 @@ export async function startSession(): Promise<Browser> {
   const browser = await remote({
     protocol: 'http',
     hostname: '127.0.0.1',
-    port: driverPort(),
+    port,
     path: '/',
     logLevel: 'error',
     connectionRetryCount: 0,

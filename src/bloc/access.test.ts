@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ACCESS, ANONYMOUS, canSee, gate, viewerOf, type Entry, type Viewer } from './access';
+import {
+  ACCESS,
+  ANONYMOUS,
+  canSee,
+  gate,
+  statusFilterCodes,
+  viewerOf,
+  type Entry,
+  type Viewer,
+} from './access';
+import { ALL_STATUSES, listStatusLabel } from '../model/home/ticket_status';
 
 /**
  * One row per session, one column per entry. A cell is what the session gets:
@@ -88,5 +98,73 @@ describe('access table', () => {
   ])('%s for %s: %s', (entry, who, expected) => {
     const viewer = who === 'anonymous' ? ANONYMOUS : viewerOf({ Role: who });
     expect(gate(entry, viewer)).toBe(expected);
+  });
+});
+
+describe('status filter lists', () => {
+  it.each<[string | null | undefined, string[]]>([
+    ['Key', ['Tất cả', 'Chuyển trạm', 'Đang xử lý', 'Hoàn thành', 'Chờ linh kiện', 'Hủy bỏ']],
+    ['KTV', ['Tất cả', 'Đang xử lý', 'Hoàn thành', 'Chờ linh kiện']],
+    [
+      'Admin',
+      [
+        'Tất cả',
+        'Mới tạo',
+        'Hoàn thành',
+        'Chuyển trạm',
+        'Trạm từ chối',
+        'Đang xử lý',
+        'Chờ linh kiện',
+        'Hủy bỏ',
+      ],
+    ],
+    [
+      'Agency',
+      [
+        'Tất cả',
+        'Mới tạo',
+        'Hoàn thành',
+        'Chuyển trạm',
+        'Trạm từ chối',
+        'Đang xử lý',
+        'Chờ linh kiện',
+        'Hủy bỏ',
+      ],
+    ],
+    [
+      'ktv',
+      [
+        'Tất cả',
+        'Mới tạo',
+        'Hoàn thành',
+        'Chuyển trạm',
+        'Trạm từ chối',
+        'Đang xử lý',
+        'Chờ linh kiện',
+        'Hủy bỏ',
+      ],
+    ],
+    [
+      null,
+      [
+        'Tất cả',
+        'Mới tạo',
+        'Hoàn thành',
+        'Chuyển trạm',
+        'Trạm từ chối',
+        'Đang xử lý',
+        'Chờ linh kiện',
+        'Hủy bỏ',
+      ],
+    ],
+  ])('role %j sees %j', (role, labels) => {
+    const codes = statusFilterCodes(role);
+    expect(codes[0]).toBe(ALL_STATUSES);
+    expect(codes.map(listStatusLabel)).toEqual(labels);
+  });
+
+  it('hands out a list of its own each time', () => {
+    statusFilterCodes('KTV').push(0);
+    expect(statusFilterCodes('KTV')).toEqual([-1, 5, 1, 7]);
   });
 });

@@ -3,8 +3,11 @@
  * for each, which sessions see it and which are refused when they use it. The menu, the drawer, the
  * tabs and every gate in front of a screen read it; nothing else compares role codes.
  *
- * A new screen opened from the shell adds its entry here (and its row in access.test.ts).
+ * A new screen opened from the shell adds its entry here (and its row in access.test.ts). The
+ * statuses each role may filter the ticket list by live here too.
  */
+
+import { ALL_STATUSES, TicketStatus } from '../model/home/ticket_status';
 
 /** The role codes the server gives an account (case-sensitive); any other code gets what all get. */
 export const ROLES = ['Admin', 'Key', 'KTV', 'Stocker', 'Agency'] as const;
@@ -92,4 +95,22 @@ export function gate(entry: Entry, viewer: Viewer): Gate {
   if (!viewer.loggedIn && needsAccount) return 'login';
   if (isRole(viewer.role) && rule.refused?.includes(viewer.role)) return 'refused';
   return canSee(entry, viewer) ? 'open' : 'refused';
+}
+
+/**
+ * The status filter codes the ticket list offers an account of `role` (every status for any other
+ * role, or nobody logged in), "all" first. A new list each call: the caller may keep it as its own.
+ */
+export function statusFilterCodes(role: string | null | undefined): number[] {
+  // Read on each call, never at load: ticket_status.ts still re-exports this function, and through
+  // that cycle this module can load before the status codes exist.
+  const { NEW, DONE, TO_STATION, STATION_ACCEPTED, IN_PROGRESS, WAITING_PARTS, CANCELLED } = TicketStatus;
+  switch (role) {
+    case 'Key':
+      return [ALL_STATUSES, TO_STATION, IN_PROGRESS, DONE, WAITING_PARTS, CANCELLED];
+    case 'KTV':
+      return [ALL_STATUSES, IN_PROGRESS, DONE, WAITING_PARTS];
+    default:
+      return [ALL_STATUSES, NEW, DONE, TO_STATION, STATION_ACCEPTED, IN_PROGRESS, WAITING_PARTS, CANCELLED];
+  }
 }

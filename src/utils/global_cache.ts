@@ -12,7 +12,15 @@ export class GlobalCache {
   /** Session token of the logged-in account, sent as a bearer token. */
   token: string | null = null;
 
+  private readonly sessionListeners = new Set<() => void>();
+
   private constructor(public storage: SecureStore) {}
+
+  /** `listener()` after every log-in and log-out; answers the unsubscribe. */
+  onSessionChange(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
 
   static instance(): GlobalCache {
     GlobalCache.shared ??= new GlobalCache(getSecureStore());
@@ -27,6 +35,7 @@ export class GlobalCache {
     this.loginModel = model;
     if (model === null) this.token = null;
     else if (token !== undefined) this.token = token;
+    for (const listener of this.sessionListeners) listener();
     await this.saveSecureStore(model);
   }
 

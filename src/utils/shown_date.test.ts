@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isInvertedRange, isoDayText, parseShownDay } from './shown_date';
+import { isInvertedRange, isoDayText } from './shown_date';
 
 describe('isoDayText', () => {
   it.each<[string | null | undefined, string]>([
@@ -17,22 +17,6 @@ describe('isoDayText', () => {
     ['2023-13-01T00:00:00', ''],
   ])('%j → %j', (iso, text) => {
     expect(isoDayText(iso)).toBe(text);
-  });
-});
-
-describe('parseShownDay', () => {
-  it.each<[string | null, [number, number, number] | undefined]>([
-    ['01/05/2023', [2023, 4, 1]],
-    ['29/02/2024', [2024, 1, 29]],
-    [null, undefined],
-    ['', undefined],
-    ['2023-05-01', undefined],
-    ['31/02/2023', undefined],
-  ])('%j', (text, day) => {
-    const parsed = parseShownDay(text);
-    expect(parsed && [parsed.getFullYear(), parsed.getMonth(), parsed.getDate(), parsed.getHours()]).toEqual(
-      day && [...day, 0],
-    );
   });
 });
 

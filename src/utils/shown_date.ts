@@ -1,4 +1,4 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 
 /** How screens write a day. */
 export const DAY_PATTERN = 'dd/MM/yyyy';
@@ -14,13 +14,6 @@ export function isoDayText(iso: string | null | undefined): string {
   if (!iso) return '';
   const date = parseISO(iso);
   return isValid(date) ? format(date, DAY_PATTERN) : '';
-}
-
-/** A "dd/MM/yyyy" text as that day at local midnight; none for no text or an unreadable one. */
-export function parseShownDay(text: string | null): Date | undefined {
-  if (text === null) return undefined;
-  const value = parse(text, DAY_PATTERN, new Date());
-  return isValid(value) ? value : undefined;
 }
 
 /** A "dd/MM/yyyy" text as a sortable number (yyyyMMdd); null for "" or anything else. */

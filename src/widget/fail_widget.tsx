@@ -10,7 +10,7 @@ export function FailWidget({ message }: { message: string }) {
         background: 'transparent',
       }}
     >
-      <p style={{ fontSize: 16, margin: '10px 0', textAlign: 'center' }}>{message}</p>
+      <p style={{ fontSize: 16, marginBlock: 10, marginInline: 0, textAlign: 'center' }}>{message}</p>
     </div>
   );
 }

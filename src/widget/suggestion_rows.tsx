@@ -1,14 +1,16 @@
-import { IonIcon } from './ion_icon';
 import { businessOutline, personOutline } from 'ionicons/icons';
 import type { CustomerModel } from '../model/account/customer_model';
 import type { ProductModel } from '../model/home/product_model';
 import { SuggestionRow } from './type_ahead_field';
+import { SvgIcon } from './svg_icon';
+
+// Inline pictures: an ion-icon draws its picture a frame after the list, and costs more to start.
 
 /** A suggested customer: person icon, name, phone. */
 export function customerSuggestion(c: CustomerModel) {
   return (
     <SuggestionRow
-      icon={<IonIcon icon={personOutline} aria-hidden="true" />}
+      icon={<SvgIcon icon={personOutline} />}
       title={`${c.Name ?? ''} `}
       subtitle={c.Phone ?? ''}
     />
@@ -19,7 +21,7 @@ export function customerSuggestion(c: CustomerModel) {
 export function productSuggestion(p: ProductModel) {
   return (
     <SuggestionRow
-      icon={<IonIcon icon={businessOutline} aria-hidden="true" />}
+      icon={<SvgIcon icon={businessOutline} />}
       title={`${p.Name ?? ''} `}
       subtitle={p.Serial ?? ''}
     />

@@ -10,6 +10,12 @@ import { log } from '../utils/log';
 /** Above Ionic's overlays, which count up from 20000. */
 const TOAST_Z_INDEX = 2147483000;
 
+/** The box's fixed sizes (px): space to the screen's sides, padding, text size; a top toast's offset. */
+const BOX_SIDE_MARGIN = 20;
+const BOX_PADDING = { block: 10, inline: 16 };
+const TEXT_SIZE = 14;
+const TOP_OFFSET = 50;
+
 interface VisibleToast {
   element: HTMLElement;
   timer: ReturnType<typeof setTimeout>;
@@ -59,13 +65,13 @@ function buildToast(message: string): HTMLElement {
   const row = toastRow('kv-toast', TOAST_Z_INDEX, { bottom: `${currentToastBottom()}px` });
   const box = document.createElement('div');
   Object.assign(box.style, {
-    margin: '0 20px',
-    padding: '10px 16px',
-    borderRadius: '20px',
+    margin: `0 ${BOX_SIDE_MARGIN}px`,
+    padding: `${BOX_PADDING.block}px ${BOX_PADDING.inline}px`,
+    borderRadius: 'var(--kv-radius-toast)',
     background: 'var(--kv-color-toast)',
     color: 'var(--kv-color-white)',
     fontFamily: 'var(--kv-font-family)',
-    fontSize: '14px',
+    fontSize: `${TEXT_SIZE}px`,
     fontWeight: '200',
     lineHeight: '1.35',
     whiteSpace: 'pre-wrap',
@@ -86,7 +92,7 @@ export const ToastView = {
     if (gravity !== 0) {
       // Only the bottom position is used; other gravities show the toast at the top.
       element.style.bottom = '';
-      element.style.top = '50px';
+      element.style.top = `${TOP_OFFSET}px`;
     }
     document.body.appendChild(element);
     const shown: VisibleToast = {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { TYPE_AHEAD_DEBOUNCE_MS, TypeAheadField } from './type_ahead_field';
+import { FIRST_SUGGESTIONS, TYPE_AHEAD_DEBOUNCE_MS, TypeAheadField } from './type_ahead_field';
 
 interface Person {
   name: string;
@@ -80,6 +80,46 @@ describe('TypeAheadField', () => {
     fireEvent.focus(input());
     await typeChars('091', TYPE_AHEAD_DEBOUNCE_MS + 50);
     expect(ask.mock.calls).toEqual([['0'], ['09'], ['091']]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the key went down 40 ms before its text arrived', 40, TYPE_AHEAD_DEBOUNCE_MS - 40],
+    ['the key went down with its text', 0, TYPE_AHEAD_DEBOUNCE_MS],
+    ['the last key press is too old to have typed the text', 150, TYPE_AHEAD_DEBOUNCE_MS],
+  ])('counts the wait from the key press when %s', async (_name, lagMs, waitMs) => {
+    const ask = vi.fn(async () => [] as Person[]);
+    render(<Harness suggestionsFor={ask} />);
+    fireEvent.focus(input());
+    await settle();
+    ask.mockClear();
+    fireEvent.keyDown(input(), { key: '7' });
+    // A busy page: the clock moves on before the text reaches the field, and no timer runs meanwhile.
+    vi.setSystemTime(Date.now() + lagMs);
+    fireEvent.change(input(), { target: { value: '7' } });
+    await settle(waitMs - 1);
+    expect(ask).not.toHaveBeenCalled();
+    await settle(2);
+    expect(ask.mock.calls).toEqual([['7']]);
+  });
+
+  it('draws the first suggestions of a long answer at once and the rest a task later, all pickable', async () => {
+    const people = Array.from({ length: FIRST_SUGGESTIONS + 4 }, (_, i) => ({
+      name: `Khách ${i + 1}`,
+      phone: `09000000${String(i).padStart(2, '0')}`,
+    }));
+    const answer = deferred<Person[]>();
+    const picked = vi.fn();
+    render(<Harness suggestionsFor={() => answer.promise} onPicked={picked} />);
+    fireEvent.focus(input());
+    await typeChars('09', 10);
+    await settle();
+    // The answer lands, and React draws it, without any timer running.
+    await act(async () => answer.resolve(people));
+    expect(screen.getAllByRole('option')).toHaveLength(FIRST_SUGGESTIONS);
+    await settle(0);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(people.map((p) => p.name));
+    fireEvent.click(screen.getByRole('option', { name: `Khách ${FIRST_SUGGESTIONS + 4}` }));
+    expect(picked).toHaveBeenCalledWith(people[FIRST_SUGGESTIONS + 3]);
   });
 
   it('lists the answer, picks a suggestion and closes the list', async () => {

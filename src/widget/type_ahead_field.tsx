@@ -7,13 +7,25 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { Subject, debounceTime, from, map, switchMap, catchError, of } from 'rxjs';
+import { Subject, from, map, switchMap, catchError, of, timer } from 'rxjs';
 import { FontUtils } from '../utils/font_utils';
 import { setSp } from '../utils/screen/screen_utils';
 import './type_ahead_field.css';
 
 /** Time the field waits after the last keystroke before it asks for suggestions. */
 export const TYPE_AHEAD_DEBOUNCE_MS = 300;
+
+/**
+ * A key press older than this when its text reaches the field is not the one that typed it (a paste,
+ * a pick, dictation): the wait then counts from the change itself.
+ */
+const KEY_TO_CHANGE_MAX_MS = 100;
+
+/**
+ * Suggestions drawn in the answer's first frame; the rest follow in the next task. The box shows
+ * about this many, and a long answer then costs its first frame no more than a short one.
+ */
+export const FIRST_SUGGESTIONS = 6;
 
 export interface TypeAheadFieldProps<T> {
   value: string;
@@ -47,6 +59,8 @@ interface Question {
   text: string;
   /** Counts the questions of this field; only the answer to the latest one is shown. */
   seq: number;
+  /** How long ago the key that typed this text was pressed, so the wait counts from the key. */
+  sinceKeyMs: number;
 }
 
 /**
@@ -78,12 +92,16 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     const subject = asks.current as Subject<Question>;
     const sub = subject
       .pipe(
-        debounceTime(TYPE_AHEAD_DEBOUNCE_MS),
-        // A newer question replaces an older one still in flight.
+        // The pause after the last key, then the call; a newer question replaces an older one
+        // whether it is still waiting or already in flight.
         switchMap((asked) =>
-          from(latest.current.suggestionsFor(asked.text)).pipe(
-            catchError(() => of([] as T[])),
-            map((items) => ({ asked, items })),
+          timer(Math.max(0, TYPE_AHEAD_DEBOUNCE_MS - asked.sinceKeyMs)).pipe(
+            switchMap(() =>
+              from(latest.current.suggestionsFor(asked.text)).pipe(
+                catchError(() => of([] as T[])),
+                map((items) => ({ asked, items })),
+              ),
+            ),
           ),
         ),
       )
@@ -97,10 +115,21 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
 
   // An earlier answer is dropped even for the same text: what the server proposes may depend on
   // more than the text (the districts of the province picked since).
-  const ask = (asked: string) => {
+  const ask = (asked: string, sinceKeyMs = 0) => {
     lastSeq.current += 1;
     setAnswer(undefined);
-    asks.current?.next({ text: asked, seq: lastSeq.current });
+    asks.current?.next({ text: asked, seq: lastSeq.current, sinceKeyMs });
+  };
+
+  // When the latest key went down (event time). The text arrives later, after the key's handlers
+  // have run, and on a slow phone that gap takes a noticeable share of the pause.
+  const keyDownAt = useRef<number | undefined>(undefined);
+  const sinceKey = (changeAt: number): number => {
+    const at = keyDownAt.current;
+    keyDownAt.current = undefined;
+    if (at === undefined) return 0;
+    const gap = changeAt - at;
+    return gap >= 0 && gap <= KEY_TO_CHANGE_MAX_MS ? gap : 0;
   };
 
   const pick = (item: T) => {
@@ -111,11 +140,21 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
 
   const current = answer !== undefined && answer.text === value ? answer : undefined;
   const items = current?.items ?? [];
+
+  // How many of the answer's rows are drawn: the first few at once, all of them a task later.
+  const [allDrawn, setAllDrawn] = useState<Answer<T> | undefined>(undefined);
+  const drawn = current !== undefined && allDrawn === current ? items.length : FIRST_SUGGESTIONS;
+  useEffect(() => {
+    if (current === undefined || current.items.length <= FIRST_SUGGESTIONS) return;
+    const timer = window.setTimeout(() => setAllDrawn(current), 0);
+    return () => window.clearTimeout(timer);
+  }, [current]);
   const showBox = focused && open && !(props.quiet === true && items.length === 0);
   // The combobox is expanded only while its listbox is there to point at.
   const showList = showBox && items.length > 0;
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
+    keyDownAt.current = e.timeStamp;
     if (!showBox || items.length === 0) {
       if (e.key === 'Escape') setOpen(false);
       return;
@@ -154,8 +193,9 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
           value={value}
           onChange={(e) => {
             setOpen(true);
+            const since = sinceKey(e.timeStamp);
             props.onChange(e.target.value);
-            ask(e.target.value);
+            ask(e.target.value, since);
           }}
           onFocus={() => {
             setFocused(true);
@@ -182,7 +222,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
             </div>
           ) : (
             <ul className="kv-type-ahead__list" role="listbox" id={listId} aria-label={props.hint}>
-              {items.map((item, i) => (
+              {items.slice(0, drawn).map((item, i) => (
                 <li
                   key={i}
                   id={`${listId}-${i}`}

@@ -17,12 +17,15 @@ export class ApiService extends DataFetchCall<BaseResponse> {
     public readonly path: string,
     public readonly params?: Record<string, unknown>,
     subject?: BehaviorSubject<ApiResponse<BaseResponse> | undefined>,
-    opts: { fromData?: FormData } = {},
+    opts: { fromData?: FormData; headers?: Record<string, string> } = {},
   ) {
     super(subject);
     this.fromData = opts.fromData;
     // With form data the client sets the multipart type and its boundary itself.
-    this.headers = this.fromData === undefined ? { 'Content-Type': 'application/json' } : {};
+    this.headers = {
+      ...(this.fromData === undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...opts.headers,
+    };
   }
 
   createApiAsync(request: Request): Promise<HttpResponse | undefined> {

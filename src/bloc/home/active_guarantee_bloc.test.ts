@@ -74,29 +74,6 @@ describe('product lookup (encoded path)', () => {
   });
 });
 
-describe('customer lookup', () => {
-  it('sends the phone unchanged, also when empty', async () => {
-    answers.push(envelope([]), envelope([]));
-    await new bloc.ActiveGuaranteeBloc().getListCustomer('0912 345');
-    await new bloc.ActiveGuaranteeBloc().getListCustomer('');
-    expect(calls.map((c) => [c.path, c.params])).toEqual([
-      ['app/getcustomer', { phone: '0912 345' }],
-      ['app/getcustomer', { phone: '' }],
-    ]);
-  });
-
-  it.each([
-    ['Status 1 decodes in order', envelope([{ Id: 2 }, { Id: 1 }], 1), [2, 1]],
-    ['Status 0 with customers gives none', envelope([{ Id: 2 }], 0), []],
-    ['no envelope gives none', noEnvelope, []],
-    ['a failed call gives none', failed(), []],
-    ['an undecodable customer gives none', envelope([{ Id: 2, ListProduct: 'x' }], 1), []],
-  ])('%s', async (_label, answer, ids) => {
-    answers.push(answer);
-    expect((await new bloc.ActiveGuaranteeBloc().getListCustomer('09')).map((c) => c.Id)).toEqual(ids);
-  });
-});
-
 describe('activeGuarantee', () => {
   const customer = () =>
     new CustomerModel({
@@ -209,21 +186,6 @@ describe('activation form', () => {
     ['an empty phone is no obstacle', full, true, undefined],
   ])('%s', (_label, form, hasProduct, message) => {
     expect(bloc.activationFormError(form, hasProduct)).toBe(message);
-  });
-
-  it('copies the form into the chosen customer and keeps its Id', () => {
-    const picked = new CustomerModel({ Id: 7, Name: 'Old', Phone: '0900000000', Email: 'a@b.vn' });
-    bloc.applyFormToCustomer(picked, { ...full, phone: '0912345678' });
-    expect(picked).toMatchObject({
-      Id: 7,
-      Phone: '0912345678',
-      Name: 'An',
-      City: 'Hà Nội',
-      District: 'Ba Đình',
-      Ward: 'Phúc Xá',
-      Address: '1 Hàng Bông',
-      Email: 'a@b.vn',
-    });
   });
 
   it.each([

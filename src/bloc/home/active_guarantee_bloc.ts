@@ -1,17 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
 import { format } from 'date-fns';
-import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, readEnvelope, textOr } from '../base/result_logic';
-import { Request } from '../../model/remote/request';
+import { postForMessage } from '../base/post_for_message';
 import { GlobalCache } from '../../utils/global_cache';
-import { ProductModel } from '../../model/home/product_model';
-import { CustomerModel } from '../../model/account/customer_model';
+import type { ProductModel } from '../../model/home/product_model';
+import type { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
-import { AddressPicks, type AddressLevel } from './address_picks';
+import type { AddressLevel } from './address_picks';
+import { CustomerPicks } from './customer_picks';
 import { ProductLookupBloc } from './product_lookup_bloc';
-import { isoDayText } from '../../utils/shown_date';
+import { DAY_PATTERN, isoDayText } from '../../utils/shown_date';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 const ACTIVE_PATH = 'app/active';
@@ -22,8 +21,6 @@ const ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
 /** The success dialog's text when the server's `Message` is empty. */
 const ACTIVE_SUCCESS_TEXT = 'Kích hoạt bảo hành thành công';
 const PRODUCT_NOT_FOUND = 'Không tìm thấy sản phẩm';
-
-export const DATE_PATTERN = 'dd/MM/yyyy';
 
 /** The form's texts, top to bottom, as the activation screen shows them. */
 export interface ActivationForm {
@@ -110,16 +107,6 @@ export function activationFormError(form: ActivationForm, hasProduct: boolean): 
   return undefined;
 }
 
-/** The chosen customer takes what the form holds now; its `Id` (picked or none) stays. */
-export function applyFormToCustomer(customer: CustomerModel, form: ActivationForm): void {
-  customer.Phone = form.phone;
-  customer.Name = form.name;
-  customer.City = form.province;
-  customer.District = form.district;
-  customer.Ward = form.ward;
-  customer.Address = form.address;
-}
-
 /** A product's `Buydate` (ISO-8601) as the purchase-date field shows it; "" when absent or unreadable. */
 export function purchaseDateText(buydate: string | undefined): string {
   return isoDayText(buydate);
@@ -133,11 +120,12 @@ export function purchaseDateText(buydate: string | undefined): string {
  */
 export class ActiveGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<ActivationForm>(EMPTY_ACTIVATION_FORM));
+  /** The picked customer, the picked places and the lookups behind their fields. */
+  readonly customers = this.adopt(new CustomerPicks());
   /** The picked places and the lists behind their fields. */
-  readonly places = this.adopt(new AddressPicks());
+  readonly places = this.customers.places;
   private readonly products = this.adopt(new ProductLookupBloc());
 
-  private customer = new CustomerModel();
   private product: ProductModel | null = null;
 
   private update(change: Partial<ActivationForm>): void {
@@ -151,15 +139,7 @@ export class ActiveGuaranteeBloc extends BaseBloc {
 
   /** A picked phone suggestion: the customer and its details fill the form; the address picks stay. */
   pickCustomer(picked: CustomerModel): void {
-    this.customer = picked;
-    this.update({
-      address: picked.Address ?? '',
-      province: picked.City ?? '',
-      district: picked.District ?? '',
-      ward: picked.Ward ?? '',
-      name: picked.Name ?? '',
-      phone: picked.Phone ?? '',
-    });
+    this.update(this.customers.pick(picked));
   }
 
   /** A picked place suggestion: its field shows the name, and the lists below follow it. */
@@ -187,7 +167,7 @@ export class ActiveGuaranteeBloc extends BaseBloc {
 
   /** A day picked in the calendar. */
   setPurchaseDate(date: Date): void {
-    const text = format(date, DATE_PATTERN);
+    const text = format(date, DAY_PATTERN);
     if (this.form.getValue().buyDate !== text) this.update({ buyDate: text });
   }
 
@@ -199,24 +179,18 @@ export class ActiveGuaranteeBloc extends BaseBloc {
   submit(screen: ApiResultListener<string>): void {
     const form = this.form.getValue();
     const problem = activationFormError(form, this.product !== null);
-    applyFormToCustomer(this.customer, form);
+    const customer = this.customers.take(form);
     if (problem !== undefined || this.product === null) {
       this.say(problem ?? 'Thông tin sản phẩm không hợp lệ');
       return;
     }
     this.product.Buydate = form.buyDate;
-    void this.activeGuarantee(screen, this.customer, this.product);
+    void this.activeGuarantee(screen, customer, this.product);
   }
 
   /** Product lookup with the serial normalised into the path (scanned GS1 separators removed). */
   getListProduct(serial: string): Promise<ProductModel[]> {
     return this.products.getListProduct(serial);
-  }
-
-  /** Customers only from an accepted answer. */
-  async getListCustomer(phone: string): Promise<CustomerModel[]> {
-    const state = await this.send(new ApiService('app/getcustomer', { phone }), Request.GET);
-    return acceptedList(state, (json) => CustomerModel.fromJson(json)) ?? [];
   }
 
   /** Posts `app/active`; the answer reaches `screen` only while this screen lives. */
@@ -225,22 +199,13 @@ export class ActiveGuaranteeBloc extends BaseBloc {
     customer: CustomerModel,
     product: ProductModel,
   ): Promise<void> {
-    const listener = this.guard(screen);
-    listener.onRequesting();
     const userId = GlobalCache.instance().loginModel?.Id ?? '';
-    const body = buildActiveBody(customer, product, userId);
-    const reading = readEnvelope(await this.send(new ApiService(ACTIVE_PATH, body), Request.POST));
-    switch (reading.kind) {
-      case 'accepted':
-        return listener.onSuccess([textOr(reading.message, ACTIVE_SUCCESS_TEXT)]);
-      case 'refused':
-        return listener.onError(textOr(reading.message, ACTIVE_FAILED_TEXT));
-      case 'failed':
-        return listener.onError(
-          reading.cause === 'no-envelope' ? ACTIVE_NO_ENVELOPE_TEXT : ACTIVE_FAILED_TEXT,
-        );
-      case 'waiting':
-        return;
-    }
+    await postForMessage(
+      (service, request) => this.send(service, request),
+      ACTIVE_PATH,
+      buildActiveBody(customer, product, userId),
+      this.guard(screen),
+      { success: ACTIVE_SUCCESS_TEXT, failed: ACTIVE_FAILED_TEXT, noEnvelope: ACTIVE_NO_ENVELOPE_TEXT },
+    );
   }
 }

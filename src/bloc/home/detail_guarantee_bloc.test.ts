@@ -1,37 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
-import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
 import type { DraftStore, WorkSheetDraft } from './work_sheet_draft';
 import { memoryDrafts, noLocation } from './testing/work_sheet_fakes';
 import type { LocationReading } from '../../platform/geolocation';
 import { recordingListener } from '../base/testing/recording_listener';
 import { accepted, failed, noEnvelope, refused } from './testing/envelopes';
+import { ApiError, ApiResponse } from '../../model/remote/api_response';
+import type { BaseResponse } from '../base/base_response';
+import { TICKET } from './testing/work_sheet_ticket';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls, sentCall, settle } = await import('../base/testing/controllable_api');
-const { DetailGuaranteeBloc, EMPTY_WORK_SHEET, formOf, serialFromScan, ticketOf, totalOf } =
-  await import('./detail_guarantee_bloc');
-
-const TICKET = {
-  Id: 7,
-  Serial: 'KV2022000031',
-  SerialHot: 'HOT1',
-  KeyWarranti: 'Trạm bảo hành KORVALE Cầu Giấy',
-  ProductCate: 'Máy rửa bát',
-  Model: 'KV-DW1204',
-  Note: null,
-  CheckIns: ['uploads/a.png'],
-  CheckOuts: [],
-  Lat: 21.03,
-  Long: 0,
-  Price: 150000.0,
-  KM: '',
-  MoveFee: 0,
-  Amount: 0,
-  Sign: 'uploads/s.png',
-};
+const { DetailGuaranteeBloc, MESSAGES } = await import('./detail_guarantee_bloc');
+const { hostOutboxQuestions } = await import('../outbox/offer');
+const { testOutbox, fakeConnectivity } = await import('../outbox/testing/outbox_fakes');
 
 async function openSheet(ticket: Record<string, unknown> = TICKET, drafts = memoryDrafts()) {
   const bloc = new DetailGuaranteeBloc(7, drafts.store, noLocation);
@@ -49,117 +33,6 @@ const listener = recordingListener;
 
 beforeEach(() => {
   sentCalls.length = 0;
-});
-
-describe('filling the sheet from the ticket', () => {
-  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof formOf>>]>([
-    ['an empty Serial shows SerialHot', { Serial: '', SerialHot: 'HOT1' }, { serial: 'HOT1' }],
-    ['a Serial shows itself', { Serial: 'S1', SerialHot: 'HOT1' }, { serial: 'S1' }],
-    ['Lat 21.03 and Long 0 give no position', { Lat: 21.03, Long: 0 }, { position: null }],
-    [
-      'both above 0 give the position',
-      { Lat: 21.03, Long: 105.8 },
-      { position: { lat: 21.03, long: 105.8 } },
-    ],
-    ['MoveFee 0 chooses no band', { MoveFee: 0, KM: 'x' }, { band: null }],
-    ['Price 150000.0 shows 150000', { Price: 150000.0 }, { fee: '150000' }],
-    ['no Price shows 0', {}, { fee: '0' }],
-  ])('%s', (_name, json, expected) => {
-    expect(formOf(DetailGuarantee.fromJson(json))).toMatchObject(expected);
-  });
-
-  it('takes a band and the parts from the ticket, prices as whole numbers', () => {
-    const form = formOf(
-      DetailGuarantee.fromJson({
-        MoveFee: 50000.7,
-        KM: 'Dưới 10 km',
-        Devices: [
-          { Name: 'A', IDPhutung: 'P1', Quantity: 1, Price: 200000.9, Amount: 200000 },
-          { Name: 'B', IDPhutung: 'P2', Quantity: 1, Price: 1000, Amount: 1000 },
-        ],
-      }),
-    );
-    expect(form.band?.toJson()).toEqual({ ID: null, Cate: 'Dưới 10 km', Price: 50000, Note: null });
-    expect(form.parts.map((p) => [p.ID, p.Name, p.Price])).toEqual([
-      ['P1', 'A', 200000],
-      ['P2', 'B', 1000],
-    ]);
-    expect(totalOf(form)).toBe(251000 + 0);
-  });
-});
-
-describe('the total', () => {
-  const part = (Name: string | undefined, Price: number | undefined) => new Accessery({ Name, Price });
-  it.each<[string, Partial<ReturnType<typeof formOf>>, number]>([
-    [
-      'part, band and a typed fee with its currency sign',
-      { parts: [part('Lõi', 200000)], band: new MovePrice({ Price: 50000 }), fee: '150.000 ₫' },
-      400000,
-    ],
-    ['a fee in plain digits', { fee: '150000' }, 150000],
-    ['an empty fee', { parts: [part('Lõi', 200000)], fee: '' }, 200000],
-    ['a row without a name counts nothing', { parts: [part(undefined, 5000), part('', 7000)] }, 0],
-    ['a part without a price counts 0', { parts: [part('Lõi', undefined)] }, 0],
-    ['a band without a price counts 0', { band: new MovePrice({ Cate: 'x' }) }, 0],
-  ])('%s', (_name, form, total) => {
-    expect(totalOf({ ...EMPTY_WORK_SHEET, ...form })).toBe(total);
-  });
-});
-
-it.each([
-  ['https://korvale.vn/app/getproduct?serial=K123', 'K123'],
-  ['a?serial=K1&serial=K2', 'K1&serial=K2'],
-  ['PLAIN-123', 'PLAIN-123'],
-])('a scanned %s fills the serial with %s', (code, serial) => {
-  expect(serialFromScan(code)).toBe(serial);
-});
-
-describe('writing the sheet into the ticket', () => {
-  it('sends the loaded record with the fields, parts, fee and total; other keys as loaded', () => {
-    const loaded = DetailGuarantee.fromJson(TICKET);
-    const form = {
-      ...formOf(loaded),
-      fault: 'Tắc ống',
-      parts: [new Accessery(), new Accessery({ Name: 'Lõi', ID: 'P', Price: 200000 })],
-    };
-    const t = ticketOf(loaded, form, 350000).toJson();
-    expect(t).toMatchObject({
-      Serial: 'KV2022000031',
-      Model: 'KV-DW1204',
-      ProductCate: 'Máy rửa bát',
-      Note: 'Tắc ống',
-      CheckIns: ['uploads/a.png'],
-      Lat: 21.03,
-      Long: 0,
-      Price: 150000,
-      KM: '',
-      MoveFee: 0,
-      Amount: 350000,
-      Sign: 'uploads/s.png',
-    });
-    expect(t.Devices).toEqual([
-      new Device({ Name: '', IDPhutung: '', Quantity: 1, Price: 0, Amount: 0 }).toJson(),
-      new Device({ Name: 'Lõi', IDPhutung: 'P', Quantity: 1, Price: 200000, Amount: 200000 }).toJson(),
-    ]);
-  });
-
-  it('keeps the loaded Serial when the field is empty, and writes position and band when there', () => {
-    const loaded = DetailGuarantee.fromJson(TICKET);
-    const t = ticketOf(
-      loaded,
-      {
-        ...formOf(loaded),
-        serial: '',
-        position: { lat: 1, long: 2 },
-        band: new MovePrice({ Cate: 'B', Price: 9 }),
-        fee: '',
-        payment: 2,
-      },
-      9,
-    ).toJson();
-    expect(t).toMatchObject({ Serial: 'KV2022000031', Lat: 1, Long: 2, KM: 'B', MoveFee: 9, Price: 0 });
-    expect(JSON.stringify(t)).not.toContain('payment');
-  });
 });
 
 describe('DetailGuaranteeBloc', () => {
@@ -272,6 +145,33 @@ describe('DetailGuaranteeBloc', () => {
   });
 });
 
+describe('the travel bands', () => {
+  const band = { ID: 1, Cate: 'Dưới 10 km', Price: 50000, Note: null };
+  it.each<[string, ApiResponse<BaseResponse>, unknown]>([
+    ['an accepted answer gives its bands', accepted([band]), [band]],
+    ['a refusal gives its message', refused('Không có dữ liệu'), { failed: 'Không có dữ liệu' }],
+    [
+      'a failed call gives its text',
+      ApiResponse.failed(new ApiError('timeout', 'Lỗi timeout')),
+      { failed: 'Lỗi timeout' },
+    ],
+    ['an answer without an envelope gives the failure text', noEnvelope, { failed: MESSAGES.noEnvelope }],
+  ])('%s, and nothing while a retry loads', async (_name, answer, expected) => {
+    const bloc = new DetailGuaranteeBloc(7, memoryDrafts().store, noLocation);
+    const shown = () => {
+      const b = bloc.bands.getValue();
+      return Array.isArray(b) ? b.map((m) => m.toJson()) : b;
+    };
+    void bloc.getMoveFee();
+    expect(shown()).toBeNull();
+    sentCall().answer(answer);
+    await settle();
+    expect(shown()).toEqual(expected);
+    void bloc.getMoveFee();
+    expect(shown()).toBeNull();
+  });
+});
+
 describe('a draft store that does not answer', () => {
   const BOUND = 3000;
   /**
@@ -353,5 +253,83 @@ describe('a draft store that does not answer', () => {
     expect(left).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(left).toBe(true);
+  });
+});
+
+describe('a completion that cannot go now', () => {
+  const noNetwork = () =>
+    ApiResponse.failed<BaseResponse>(
+      new ApiError('Network Error', 'Không có kết nối internet vui lòng thử lại sau!', 'network'),
+    );
+
+  async function sheetWithOutbox(online: boolean, keep: boolean) {
+    const t = testOutbox();
+    t.net.online = false;
+    await t.outbox.start();
+    const net = fakeConnectivity(online);
+    const asked: string[] = [];
+    const stop = hostOutboxQuestions((q) => {
+      asked.push(q.message);
+      q.answer(keep);
+    });
+    const drafts = memoryDrafts();
+    const bloc = new DetailGuaranteeBloc(7, drafts.store, noLocation, {}, 3000, {
+      network: net,
+      outbox: t.outbox,
+      code: 'BH000007',
+    });
+    const said: string[] = [];
+    bloc.messages.subscribe((m) => said.push(m));
+    bloc.open();
+    sentCall(1).answer(accepted([TICKET]));
+    await settle();
+    return { bloc, t, asked, said, drafts, stop };
+  }
+
+  it('offers the outbox when the device has no network, sending nothing, and closes once it is kept', async () => {
+    const { bloc, t, asked, said, drafts, stop } = await sheetWithOutbox(false, true);
+    bloc.setField('fault', 'Tắc ống');
+    const { events, l } = listener();
+    await bloc.complete(l);
+    await settle();
+    stop();
+    expect(sentCalls.map((c) => c.path)).toEqual(['app/getmovefee', 'app/getwarrantidetail']);
+    expect(asked).toEqual(['Không có kết nối internet vui lòng thử lại sau!']);
+    expect(events).toEqual(['requesting', 'error ', 'success']);
+    expect(said).toContain('Đã lưu, sẽ tự gửi khi có mạng');
+    const [item] = t.outbox.current;
+    expect(item).toMatchObject({ kind: 'completion', label: 'BH000007', uncertain: false });
+    expect(item.kind === 'completion' && item.payload.body.Note).toBe('Tắc ống');
+    expect(drafts.kept.size).toBe(0);
+  });
+
+  it('keeps the key of a send that got no answer, as an item that may have been applied', async () => {
+    const { bloc, t, stop } = await sheetWithOutbox(true, true);
+    const { l } = listener();
+    const done = bloc.complete(l);
+    const key = (sentCall().opts as { headers?: Record<string, string> }).headers?.['Idempotency-Key'];
+    expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
+    sentCall().answer(noNetwork());
+    await done;
+    await settle();
+    stop();
+    expect(t.outbox.current.map((i) => [i.id, i.uncertain])).toEqual([[key, true]]);
+  });
+
+  it('declined, or refused by the server: nothing is queued and every entry stays', async () => {
+    const { bloc, t, asked, stop } = await sheetWithOutbox(true, false);
+    bloc.setField('fault', 'Tắc ống');
+    const { events, l } = listener();
+    let done = bloc.complete(l);
+    sentCall().answer(noNetwork());
+    await done;
+    done = bloc.complete(l);
+    sentCall().answer(refused('Phiếu bảo hành đã hoàn thành'));
+    await done;
+    stop();
+    expect(asked).toHaveLength(1);
+    expect(events).toEqual(['requesting', 'error ', 'requesting', 'error Phiếu bảo hành đã hoàn thành']);
+    expect(t.outbox.current).toEqual([]);
+    expect(bloc.form.getValue().fault).toBe('Tắc ống');
   });
 });

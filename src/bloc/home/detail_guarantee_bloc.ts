@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, merge, type Observable } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
@@ -6,53 +6,49 @@ import { withinBound } from '../base/time_bound';
 import { readEnvelope } from '../base/result_logic';
 import { Accessery } from '../../model/home/accessery';
 import { DetailGuarantee } from '../../model/home/detail_guarantee';
-import { Device } from '../../model/home/device';
 import { MovePrice } from '../../model/home/move_price';
 import { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
 import { config } from '../../config';
-import type { Camera } from '../../platform/camera';
-import { geolocation, type Geolocation, type Position } from '../../platform/geolocation';
+import { geolocation, type Geolocation } from '../../platform/geolocation';
 import { openScanner } from '../../platform/scanner';
-import { parseCurrency } from '../../utils/formatter/input_currency_formatter';
 import { GlobalCache } from '../../utils/global_cache';
 import { log } from '../../utils/log';
 import type { BaseResponse } from '../base/base_response';
-import { LoadListImagesBloc } from './load_list_images_bloc';
 import { RegisterOnlineBloc } from './register_online_bloc';
-import { UploadImageBloc, uploadOutcomeOf } from './upload_image_bloc';
-import { readWithin, secureDraftStore, type DraftStore, type WorkSheetDraft } from './work_sheet_draft';
-import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
-
-export type { Position };
-
-/** What the technician has entered on the sheet. */
-export interface WorkSheetForm {
-  serial: string;
-  category: string;
-  model: string;
-  fault: string;
-  /** The service-fee field's text as shown ("150.000 ₫", or plain digits as loaded). */
-  fee: string;
-  /** One row per part; a new row is an empty part. */
-  parts: Accessery[];
-  band: MovePrice | null;
-  position: Position | null;
-  /** Shown on the screen only; never sent. */
-  payment: number | null;
-}
-
-export const EMPTY_WORK_SHEET: WorkSheetForm = {
-  serial: '',
-  category: '',
-  model: '',
-  fault: '',
-  fee: '',
-  parts: [new Accessery()],
-  band: null,
-  position: null,
-  payment: null,
-};
+import {
+  draftOf,
+  formOfDraft,
+  mediaOfDraft,
+  readWithin,
+  secureDraftStore,
+  textsOf,
+  type DraftStore,
+} from './work_sheet_draft';
+import {
+  EMPTY_WORK_SHEET,
+  formOf,
+  serialFromScan,
+  ticketOf,
+  totalOf,
+  type SheetMedia,
+  type WorkSheetForm,
+} from './work_sheet_form';
+import { SIGNATURE_FAILED, WorkSheetMediaBloc, type SheetMediaDeps } from './work_sheet_media_bloc';
+import { FAILURE_TEXTS, isTransportFailure } from '../../model/remote/failure_texts';
+import { connectivity, type Connectivity } from '../../platform/network';
+import {
+  IDEMPOTENCY_HEADER,
+  newClientId,
+  outbox,
+  type KeptFile,
+  type MediaRef,
+  type Outbox,
+  type QueueResult,
+} from '../outbox';
+import { OFFER_TEXTS, offerToKeep } from '../outbox/offer';
+import { outboxCount } from '../outbox/outbox_count';
+import { SIGNATURE_FILE_NAME } from './upload_image_bloc';
 
 /** The body of the screen: loading, the tap-to-retry failure, or the sheet. */
 export type SheetState = 'loading' | 'failed' | 'ready';
@@ -63,158 +59,13 @@ export const MESSAGES = {
   failed: FAILURE_TEXTS.failedExclaimed,
   noEnvelope: FAILURE_TEXTS.failed,
   noCamera: 'Không mở được camera để quét mã',
-  signatureFailed: 'Có lỗi khi tải chữ ký',
+  signatureFailed: SIGNATURE_FAILED,
 } as const;
 
-/** The stored addresses the sheet sends: both image lists in order, and the signature. */
-export interface SheetMedia {
-  checkIns: string[];
-  checkOuts: string[];
-  sign: string;
-}
-
-/** The payment-state choices of the drop-down. */
-export const PAYMENT_CHOICES: ReadonlyArray<[number, string]> = [
-  [0, 'Tất cả'],
-  [1, 'Đã thanh toán'],
-  [2, 'Chưa thanh toán'],
-];
-
-/** A scanned code as a serial: the text after the first "serial=", else the whole code. */
-export function serialFromScan(code: string): string {
-  const at = code.indexOf('serial=');
-  return at < 0 ? code : code.slice(at + 'serial='.length);
-}
-
-/** The service fee a field text stands for: its digits only, 0 when it has none. */
-export function readFee(text: string): number {
-  return parseCurrency(text);
-}
-
-/** Parts with a name, the chosen band and the service fee, in đồng. */
-export function totalOf(form: WorkSheetForm): number {
-  let total = 0;
-  for (const part of form.parts) {
-    if ((part.Name ?? '') !== '') total += part.Price ?? 0;
-  }
-  if (form.band) total += form.band.Price ?? 0;
-  if (form.fee !== '') total += readFee(form.fee);
-  return total;
-}
-
-/** The sheet as the loaded ticket fills it. */
-export function formOf(t: DetailGuarantee): WorkSheetForm {
-  // A ticket without parts (none, or an empty list) starts with one empty row, as a new sheet does.
-  const parts =
-    t.Devices && t.Devices.length > 0
-      ? t.Devices.map((d) => new Accessery({ ID: d.IDPhutung, Name: d.Name, Price: Math.trunc(d.Price) }))
-      : [new Accessery()];
-  return {
-    serial: (t.Serial ?? '') !== '' ? (t.Serial ?? '') : (t.SerialHot ?? ''),
-    category: t.ProductCate ?? '',
-    model: t.Model ?? '',
-    fault: t.Note ?? '',
-    fee: String(Math.trunc(t.Price)),
-    parts,
-    band: t.MoveFee > 0 ? new MovePrice({ Cate: t.KM, Price: Math.trunc(t.MoveFee) }) : null,
-    position: t.Lat > 0 && t.Long > 0 ? { lat: t.Lat, long: t.Long } : null,
-    payment: null,
-  };
-}
-
-/**
- * The loaded ticket with the sheet written into it; every other key goes back as loaded (the image
- * lists and the signature too, unless `media` is given).
- */
-export function ticketOf(
-  loaded: DetailGuarantee,
-  form: WorkSheetForm,
-  total: number,
-  media?: SheetMedia,
-): DetailGuarantee {
-  const t = new DetailGuarantee({ ...loaded });
-  if (media) {
-    t.CheckIns = [...media.checkIns];
-    t.CheckOuts = [...media.checkOuts];
-    t.Sign = media.sign;
-  }
-  if (form.serial !== '') t.Serial = form.serial;
-  t.Model = form.model;
-  t.ProductCate = form.category;
-  t.Devices = form.parts.map((p) => {
-    const price = p.Price ?? 0;
-    return new Device({
-      Name: p.Name ?? '',
-      IDPhutung: p.ID ?? '',
-      Quantity: 1,
-      Price: price,
-      Amount: price,
-    });
-  });
-  if (form.position) {
-    t.Lat = form.position.lat;
-    t.Long = form.position.long;
-  }
-  t.Note = form.fault;
-  t.Price = readFee(form.fee);
-  if (form.band) {
-    t.KM = form.band.Cate ?? '';
-    t.MoveFee = form.band.Price ?? 0;
-  }
-  t.Amount = total;
-  return t;
-}
-
-function draftOf(form: WorkSheetForm, media: SheetMedia): WorkSheetDraft {
-  return {
-    checkIns: media.checkIns,
-    checkOuts: media.checkOuts,
-    sign: media.sign,
-    serial: form.serial,
-    category: form.category,
-    model: form.model,
-    fault: form.fault,
-    fee: form.fee,
-    parts: form.parts.map((p) => p.toJson()),
-    band: form.band ? form.band.toJson() : null,
-    position: form.position,
-    payment: form.payment,
-  };
-}
-
-function formOfDraft(d: WorkSheetDraft): WorkSheetForm {
-  const parts = d.parts.map((p) => Accessery.fromJson(p));
-  return {
-    serial: d.serial,
-    category: d.category,
-    model: d.model,
-    fault: d.fault,
-    fee: d.fee,
-    parts: parts.length > 0 ? parts : [new Accessery()],
-    band: d.band === null || d.band === undefined ? null : MovePrice.fromJson(d.band),
-    position:
-      d.position && Number.isFinite(d.position.lat) && Number.isFinite(d.position.long) ? d.position : null,
-    payment: typeof d.payment === 'number' ? d.payment : null,
-  };
-}
-
-/** The addresses of a loaded list, without empty entries. */
-function textsOf(list: ReadonlyArray<string | null>): string[] {
-  return list.filter((a): a is string => a !== null && a !== '');
-}
-
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
-
-/** The media a draft kept; a draft from before photos were kept leaves the loaded ones. */
-function mediaOfDraft(d: WorkSheetDraft, loaded: SheetMedia): SheetMedia {
-  return {
-    checkIns: isTextList(d.checkIns) ? textsOf(d.checkIns) : loaded.checkIns,
-    checkOuts: isTextList(d.checkOuts) ? textsOf(d.checkOuts) : loaded.checkOuts,
-    sign: typeof d.sign === 'string' ? d.sign : loaded.sign,
-  };
-}
-
 type CallState = ApiResponse<BaseResponse> | undefined;
+
+/** The travel bands to choose from, the text of the failure view, or null while they load. */
+export type TravelBands = MovePrice[] | { failed: string } | null;
 
 /**
  * Controller of the technician's work sheet: the ticket, the travel bands, what has been entered,
@@ -224,21 +75,15 @@ type CallState = ApiResponse<BaseResponse> | undefined;
 export class DetailGuaranteeBloc extends BaseBloc {
   readonly detailResult = this.track(new BehaviorSubject<CallState>(undefined));
   readonly moveResult = this.track(new BehaviorSubject<CallState>(undefined));
+  /** The travel-fee section's content, following the latest band call. */
+  readonly bands = this.track(new BehaviorSubject<TravelBands>(null));
   readonly totalMoney = this.track(new BehaviorSubject<number>(0));
   readonly sheet = this.track(new BehaviorSubject<SheetState>('loading'));
   readonly form = this.track(new BehaviorSubject<WorkSheetForm>(EMPTY_WORK_SHEET));
   readonly saving = this.track(new BehaviorSubject<boolean>(false));
   readonly suggestions = this.adopt(new RegisterOnlineBloc());
-  readonly uploader = this.adopt(new UploadImageBloc());
-  /** "Hình ảnh/Video checkin:" and "Hình ảnh/Video checkout:", each with its own three places. */
-  readonly checkIns: LoadListImagesBloc;
-  readonly checkOuts: LoadListImagesBloc;
-  /** The signature's stored address ("" when there is none). */
-  readonly signature = this.track(new BehaviorSubject<string>(''));
-  private readonly signatureSaid = this.track(new Subject<string>());
-  /** What the photo and signature uploads tell the user (shown as the short queued toast). */
-  readonly mediaMessages: Observable<string>;
-  private readonly signing = new Set<Promise<void>>();
+  /** Both image lists and the signature, with their uploads. */
+  readonly media: WorkSheetMediaBloc;
   /** The media as last kept in the draft, so only a real change writes it again. */
   private keptMedia = '';
 
@@ -249,21 +94,34 @@ export class DetailGuaranteeBloc extends BaseBloc {
   private draftClosed = false;
   private draftWrite: Promise<void> = Promise.resolve();
   private readonly account: string;
+  private readonly network: Connectivity;
+  /** The Idempotency-Key of this completion, made at its first send. */
+  private writeKey?: string;
+  private readonly laterBox?: Outbox;
+  /** The ticket's code ("BH000004") as the list showed it, for the outbox's notices. */
+  private readonly code: string;
+
+  /** The outbox, made on first use: a sheet that never waits for a network never loads it. */
+  private get outbox(): Outbox {
+    return this.laterBox ?? outbox();
+  }
 
   constructor(
     readonly ticketId: number,
     private readonly drafts: DraftStore = secureDraftStore(),
     private readonly location: Geolocation = geolocation(),
-    media: { camera?: Camera; prepare?: (file: File) => Promise<File> } = {},
+    media: SheetMediaDeps = {},
     /** How long the sheet waits for the draft store before it goes on without it. */
     private readonly storeWaitMs: number = config.secureStoreTimeoutMs,
+    later: { network?: Connectivity; outbox?: Outbox; code?: string } = {},
   ) {
     super();
+    this.network = later.network ?? connectivity();
+    this.laterBox = later.outbox;
+    this.code = later.code ?? '';
     this.account = GlobalCache.instance().loginModel?.Id ?? '';
-    const deps = { uploader: this.uploader, ...media };
-    this.checkIns = this.adopt(new LoadListImagesBloc(deps));
-    this.checkOuts = this.adopt(new LoadListImagesBloc(deps));
-    this.mediaMessages = merge(this.checkIns.messages, this.checkOuts.messages, this.signatureSaid);
+    this.media = this.adopt(new WorkSheetMediaBloc(media));
+    this.listen(this.moveResult, (state) => this.bands.next(DetailGuaranteeBloc.bandsOf(state)));
   }
 
   /** Opening the screen: the travel bands and the ticket, together. */
@@ -307,65 +165,20 @@ export class DetailGuaranteeBloc extends BaseBloc {
         log.warn('Work sheet draft not restored', e);
       }
     }
-    this.checkIns.load(media.checkIns);
-    this.checkOuts.load(media.checkOuts);
-    this.signature.next(media.sign);
-    this.keptMedia = JSON.stringify(this.media());
+    this.media.load(media);
+    this.keptMedia = JSON.stringify(this.media.stored());
     this.form.next(form);
     this.calTotalMoney();
     this.sheet.next('ready');
     // A photo stored or removed, or a new signature, is kept in the draft like any other entry.
-    this.listen(
-      merge(this.checkIns.loadImageStream(), this.checkOuts.loadImageStream(), this.signature),
-      () => this.keepMediaChange(),
-    );
+    this.listen(this.media.changes(), () => this.keepMediaChange());
   }
 
   // ---- photos and signature ----
 
-  /** The stored addresses as they stand: only entries that have one, in list order. */
-  media(): SheetMedia {
-    return {
-      checkIns: this.checkIns.storedAddresses(),
-      checkOuts: this.checkOuts.storedAddresses(),
-      sign: this.signature.getValue(),
-    };
-  }
-
-  /**
-   * Uploads the customer's signature (PNG bytes from the pad). Stored: it becomes the signature and
-   * its thumbnail shows. Refused or failed: the user is told, and the previous signature stays.
-   */
-  signWith(png: Blob): Promise<void> {
-    const work = (async () => {
-      const outcome = uploadOutcomeOf(await this.uploader.uploadFileWithName(png));
-      if (outcome.kind === 'stored') {
-        this.signature.next(outcome.address);
-        return;
-      }
-      const message = outcome.kind === 'failed' ? outcome.message : '';
-      if (!this.disposed) this.signatureSaid.next(message !== '' ? message : MESSAGES.signatureFailed);
-    })().catch((e: unknown) => log.warn('Signature upload failed', e));
-    const tracked = work.finally(() => this.signing.delete(tracked));
-    this.signing.add(tracked);
-    return tracked;
-  }
-
-  /** True while a photo or the signature is still uploading. */
-  get uploadsRunning(): boolean {
-    return this.signing.size > 0 || this.checkIns.uploading || this.checkOuts.uploading;
-  }
-
-  /** Completes once no photo or signature upload is running any more. */
-  async uploadsSettled(): Promise<void> {
-    while (this.uploadsRunning) {
-      await Promise.all([this.checkIns.settled(), this.checkOuts.settled(), ...this.signing]);
-    }
-  }
-
   private keepMediaChange(): void {
     if (this.sheet.getValue() !== 'ready') return;
-    const now = JSON.stringify(this.media());
+    const now = JSON.stringify(this.media.stored());
     if (now === this.keptMedia) return;
     this.keptMedia = now;
     this.keepDraft();
@@ -377,7 +190,7 @@ export class DetailGuaranteeBloc extends BaseBloc {
   }
 
   /** The travel bands of the latest answer, or the text of the failure view (null while it loads). */
-  static bandsOf(state: CallState): MovePrice[] | { failed: string } | null {
+  static bandsOf(state: CallState): TravelBands {
     const reading = readEnvelope(state, (json) => MovePrice.fromJson(json));
     switch (reading.kind) {
       case 'waiting':
@@ -481,16 +294,34 @@ export class DetailGuaranteeBloc extends BaseBloc {
     if (this.saving.getValue() || this.sheet.getValue() !== 'ready') return;
     this.saving.next(true);
     listener.onRequesting();
-    if (this.uploadsRunning) await this.whileAlive(this.uploadsSettled());
-    const body = ticketOf(this.ticket, this.form.getValue(), this.totalMoney.getValue(), this.media());
+    if (this.media.uploadsRunning) await this.whileAlive(this.media.uploadsSettled());
+    // Photos kept for want of a network go up first; without a network the sheet is offered to wait.
+    const online = this.network.lastKnown();
+    if (online && this.media.hasKept) await this.whileAlive(this.media.sendKept());
+    if (!online || this.media.hasKept) return this.offerToKeep(listener, FAILURE_TEXTS.noInternet);
+    const body = ticketOf(this.ticket, this.form.getValue(), this.totalMoney.getValue(), this.media.stored());
     log.debug('updatedetails', { Id: body.Id });
-    const state = await this.send(new ApiService('app/updatedetails', { ...body.toJson() }), Request.POST);
+    // One key for every try of this completion, from here or from the outbox: applied once.
+    this.writeKey ??= newClientId();
+    const state = await this.send(
+      new ApiService('app/updatedetails', { ...body.toJson() }, undefined, {
+        headers: { [IDEMPOTENCY_HEADER]: this.writeKey },
+      }),
+      Request.POST,
+    );
     const reading = readEnvelope(state);
     if (reading.kind === 'accepted') {
       // The server has completed the ticket: the sheet closes whatever the store does, and stays
       // "saving" until then, so nothing is sent a second time meanwhile.
       await this.whileAlive(this.dropDraft());
+      // A completion of this ticket still waiting in the outbox (reopened to correct it) is done.
+      if (outboxCount.getValue() > 0) {
+        void this.outbox.settled(`completion:${this.ticketId}`).catch(() => undefined);
+      }
       return listener.onSuccess(reading.list);
+    }
+    if (reading.kind === 'failed' && isTransportFailure(reading.transport)) {
+      return this.offerToKeep(listener, reading.detail, true);
     }
     this.saving.next(false);
     switch (reading.kind) {
@@ -503,6 +334,75 @@ export class DetailGuaranteeBloc extends BaseBloc {
             : MESSAGES.failed,
         );
     }
+  }
+
+  /**
+   * The send cannot go now (no network, or no answer): the technician may hand the completion to the
+   * outbox, which sends it by itself later. Kept: the draft goes and the sheet closes as on success.
+   * Declined, or no room to keep it: the sheet stays with every entry, as after any failure.
+   */
+  private async offerToKeep(
+    listener: ApiResultListener<unknown>,
+    message: string,
+    /** The send went out and got no answer: it may have been applied. */
+    sent = false,
+  ): Promise<void> {
+    // The indicator closes; the dialog says the message.
+    listener.onError('');
+    const keep = await this.whileAlive(offerToKeep(message));
+    if (!keep) {
+      this.saving.next(false);
+      return;
+    }
+    const result = await this.whileAlive(this.queueForLater(sent));
+    if (result !== 'queued') {
+      this.saving.next(false);
+      this.say(result === 'full' ? OFFER_TEXTS.full : OFFER_TEXTS.notQueued);
+      return;
+    }
+    await this.whileAlive(this.dropDraft());
+    this.say(OFFER_TEXTS.queued);
+    listener.onSuccess([]);
+  }
+
+  /** Hands the completion, its kept photos and signature to the outbox. */
+  private queueForLater(sent: boolean): Promise<QueueResult> {
+    const files: KeptFile[] = [];
+    const keep = (file: Blob, name: string): MediaRef => {
+      const id = `${this.ticketId}-${globalThis.crypto.randomUUID?.() ?? String(Math.random()).slice(2)}`;
+      files.push({ id, file, name });
+      return { file: id, name };
+    };
+    const refs = (list: Array<{ address: string } | { file: File }>) =>
+      list.map((m) => ('address' in m ? m : keep(m.file, m.file.name)));
+    const stored = this.media.stored();
+    const keptSign = this.media.keptSignature.getValue();
+    const form = this.form.getValue();
+    return this.outbox.queue(
+      {
+        kind: 'completion',
+        label: this.code !== '' ? this.code : `#${this.ticketId}`,
+        dedupe: `completion:${this.ticketId}`,
+        payload: {
+          ticketId: this.ticketId,
+          body: ticketOf(this.ticket, form, this.totalMoney.getValue(), stored).toJson() as unknown as Record<
+            string,
+            unknown
+          >,
+          checkIns: refs(this.media.checkIns.queued()),
+          checkOuts: refs(this.media.checkOuts.queued()),
+          sign:
+            keptSign !== null
+              ? keep(keptSign, SIGNATURE_FILE_NAME)
+              : stored.sign !== ''
+                ? { address: stored.sign }
+                : null,
+          restore: draftOf(form, stored),
+        },
+      },
+      files,
+      this.writeKey === undefined ? undefined : { id: this.writeKey, mayHaveApplied: sent },
+    );
   }
 
   /** "Đồng ý" in the quit dialog: the entries are given up, on the device too. */
@@ -531,7 +431,7 @@ export class DetailGuaranteeBloc extends BaseBloc {
   /** Writes the sheet as it is now, after any write still running, so the newest always lands last. */
   private keepDraft(): void {
     if (this.draftClosed) return;
-    const draft = draftOf(this.form.getValue(), this.media());
+    const draft = draftOf(this.form.getValue(), this.media.stored());
     this.draftWrite = this.draftWrite
       .then(() => (this.draftClosed ? undefined : this.drafts.write(this.account, this.ticketId, draft)))
       .catch((e: unknown) => log.warn('Work sheet draft not kept', e));

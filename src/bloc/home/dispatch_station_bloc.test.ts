@@ -40,16 +40,25 @@ describe('assign-station dialog', () => {
     expect(toasts).toEqual(['Có lỗi khi lấy dữ liệu']);
   });
 
-  it('refuses to send without a station and sends nothing', () => {
+  it('refuses to send without a station: says so, keeps the dialog open and sends nothing', () => {
     const dialog = new DispatchStationBloc(bloc);
-    dialog.setDeadlineDate('01/05/2023');
-    expect(dialog.submit(1)).toBe(NO_STATION_TEXT);
+    const said: string[] = [];
+    dialog.messages.subscribe((text) => said.push(text));
+    dialog.setDeadlineDate(new Date(2023, 4, 1));
+    expect(dialog.submit(1)).toBe(false);
+    expect(said).toEqual([NO_STATION_TEXT]);
     expect(calls).toEqual([]);
   });
 
-  it.each<[string, string | null, string | null, string]>([
-    ['a date and a time', '01/05/2023', '14:30', '2023-05-01T14:30:00.000'],
-    ['a date without a time', '01/05/2023', null, ''],
+  it.each<[string, Date | null, string | null, string]>([
+    ['a date and a time', new Date(2023, 4, 1), '14:30', '2023-05-01T14:30:00.000'],
+    [
+      'a date picked with a time of day and a time',
+      new Date(2023, 4, 1, 17, 45, 9),
+      '08:05',
+      '2023-05-01T08:05:00.000',
+    ],
+    ['a date without a time', new Date(2023, 4, 1), null, ''],
     ['a time without a date', null, '14:30', ''],
     ['neither', null, null, ''],
   ])('sends the deadline of %s', async (_name, date, time, deadline) => {
@@ -61,7 +70,7 @@ describe('assign-station dialog', () => {
     if (date) dialog.setDeadlineDate(date);
     if (time) dialog.setDeadlineTime(time);
     expect(dialog.state.getValue().stationName).toBe('Trạm bảo hành KORVALE Đà Nẵng');
-    expect(dialog.submit(2)).toBeNull();
+    expect(dialog.submit(2)).toBe(true);
     await flush();
     expect(sent('app/addkeywarr')).toEqual([
       `{"IDWarranti":2,"Deadline":"${deadline}","Status":2,"KeyWarranti":"2101"}`,
@@ -70,8 +79,22 @@ describe('assign-station dialog', () => {
     expect(events).toEqual(['requesting', 'success:', 'requesting', 'station:["Điều phối trạm thành công"]']);
   });
 
-  it('reads the deadline as local time', () => {
-    expect(deadlineOf('01/05/2023', '14:30')?.getTime()).toBe(new Date(2023, 4, 1, 14, 30).getTime());
+  it.each<[string, Date | null, string | null, Date | undefined]>([
+    ['a day and a time, as local time', new Date(2023, 4, 1), '14:30', new Date(2023, 4, 1, 14, 30)],
+    ['the last minute of a day', new Date(2024, 1, 29), '23:59', new Date(2024, 1, 29, 23, 59)],
+    ['an unreadable time as none', new Date(2023, 4, 1), '25:61', undefined],
+    ['no time as none', new Date(2023, 4, 1), null, undefined],
+    ['no day as none', null, '14:30', undefined],
+  ])('reads the deadline of %s', (_name, day, time, deadline) => {
+    expect(deadlineOf(day, time)?.getTime()).toBe(deadline?.getTime());
+  });
+
+  it('shows a picked day as that day, cleared by none', () => {
+    const dialog = new DispatchStationBloc(bloc);
+    dialog.setDeadlineDate(new Date(2023, 4, 1, 17, 45));
+    expect(dialog.state.getValue().deadlineDate).toEqual(new Date(2023, 4, 1));
+    dialog.setDeadlineDate(null);
+    expect(dialog.state.getValue().deadlineDate).toBeNull();
   });
 
   it('shows "" as the station name of a station without one', () => {

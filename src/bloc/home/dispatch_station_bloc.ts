@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { isValid, parse } from 'date-fns';
+import { isValid, parse, startOfDay } from 'date-fns';
 import { BaseBloc } from '../base/bloc';
 import type { KeyWarrantyModel } from '../../model/home/key_warranty_model';
 import { TicketStatus } from '../../model/home/ticket_status';
@@ -15,16 +15,16 @@ export interface StationDialogState {
   chosen: KeyWarrantyModel | null;
   /** The read-only "Tên trạm" field. */
   stationName: string;
-  /** "dd/MM/yyyy", or null while none is picked. */
-  deadlineDate: string | null;
+  /** The picked day (local midnight), or null while none is picked. */
+  deadlineDate: Date | null;
   /** "HH:mm" (24-hour), or null while none is picked. */
   deadlineTime: string | null;
 }
 
-/** The deadline of a date and a time label read as local time; none unless both are set. */
-export function deadlineOf(date: string | null, time: string | null): Date | undefined {
-  if (date === null || time === null) return undefined;
-  const value = parse(`${date} ${time}`, 'dd/MM/yyyy HH:mm', new Date());
+/** The deadline of a day and an "HH:mm" time, in local time; none unless both are set. */
+export function deadlineOf(day: Date | null, time: string | null): Date | undefined {
+  if (day === null || time === null) return undefined;
+  const value = parse(time, 'HH:mm', day);
   return isValid(value) ? value : undefined;
 }
 
@@ -60,21 +60,28 @@ export class DispatchStationBloc extends BaseBloc {
     this.update({ chosen: station, stationName: station.UserName ?? '' });
   }
 
-  setDeadlineDate(deadlineDate: string): void {
-    this.update({ deadlineDate });
+  /** The day picked in the calendar; its time of day does not count. */
+  setDeadlineDate(day: Date | null): void {
+    this.update({ deadlineDate: day === null ? null : startOfDay(day) });
   }
 
   setDeadlineTime(deadlineTime: string): void {
     this.update({ deadlineTime });
   }
 
-  /** "Điều phối trạm": the message that keeps the dialog open, or null once the call is on its way. */
-  submit(ticketId: number): string | null {
+  /**
+   * "Điều phối trạm": true once the call is on its way (the dialog closes); without a chosen station
+   * that is said and nothing is sent.
+   */
+  submit(ticketId: number): boolean {
     const s = this.state.getValue();
-    if (s.chosen === null) return NO_STATION_TEXT;
+    if (s.chosen === null) {
+      this.say(NO_STATION_TEXT);
+      return false;
+    }
     const deadline = deadlineOf(s.deadlineDate, s.deadlineTime);
     this.list.assignKeyWarranty(ticketId, s.chosen.Id ?? '', deadline, TicketStatus.TO_STATION);
-    return null;
+    return true;
   }
 
   private update(change: Partial<StationDialogState>): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Observable } from 'rxjs';
 import { Technician } from '../../model/home/technician';
 import type { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import type { Answer } from './testing/list_fakes';
@@ -14,6 +15,13 @@ const { DispatchTechnicianBloc, NO_TECHNICIAN_TEXT, techniciansFor } =
 type ListBloc = InstanceType<typeof GetListGuaranteeBloc>;
 
 let bloc: ListBloc;
+
+/** The texts `dialog` says from now on. */
+function saidBy(dialog: { messages: Observable<string> }): string[] {
+  const said: string[] = [];
+  dialog.messages.subscribe((text) => said.push(text));
+  return said;
+}
 let events: string[];
 let listener: ReturnType<typeof recorder>['listener'];
 
@@ -58,13 +66,18 @@ describe('assign-technician dialog', () => {
     expect(dialog.state.getValue()).toMatchObject({ chosen: ALL[2].value, phone: '093', station: DA_NANG });
     dialog.openFor({ KeyWarranti: CAU_GIAY } as ListGuaranteeModel);
     expect(dialog.state.getValue()).toMatchObject({ chosen: null, phone: '', station: CAU_GIAY });
-    expect(dialog.submit(4)).toBe(NO_TECHNICIAN_TEXT);
+    const said = saidBy(dialog);
+    expect(dialog.submit(4)).toBe(false);
+    expect(said).toEqual([NO_TECHNICIAN_TEXT]);
   });
 
-  it('refuses to send without a technician and sends nothing', () => {
+  it('refuses to send without a technician: says so, keeps the dialog open and sends nothing', () => {
     const dialog = new DispatchTechnicianBloc(bloc);
+    const said = saidBy(dialog);
     dialog.setPhone('0911');
-    expect(dialog.submit(4)).toBe(NO_TECHNICIAN_TEXT);
+    dialog.setDate(new Date(2024, 2, 5));
+    expect(dialog.submit(4)).toBe(false);
+    expect(said).toEqual([NO_TECHNICIAN_TEXT]);
     expect(calls).toEqual([]);
   });
 
@@ -78,8 +91,13 @@ describe('assign-technician dialog', () => {
     expect(dialog.state.getValue().phone).toBe('');
   });
 
-  it.each<[string, string | null, string]>([
-    ['the picked date as local ISO-8601 text', '05/03/2024', '2024-03-05T00:00:00.000'],
+  it.each<[string, Date | null, string]>([
+    ['the picked date as local ISO-8601 text', new Date(2024, 2, 5), '2024-03-05T00:00:00.000'],
+    [
+      'the day of a date picked with a time of day',
+      new Date(2024, 2, 5, 16, 20, 7),
+      '2024-03-05T00:00:00.000',
+    ],
     ['"" without a picked date', null, ''],
   ])('sends %s', async (_name, date, createdate) => {
     const dialog = new DispatchTechnicianBloc(bloc);
@@ -88,7 +106,7 @@ describe('assign-technician dialog', () => {
     await flush();
     dialog.choose(new Technician({ Id: '1003', PhoneNumber: '0934567890' }));
     if (date) dialog.setDate(date);
-    expect(dialog.submit(4)).toBeNull();
+    expect(dialog.submit(4)).toBe(true);
     await flush();
     expect(sent('app/addktv')).toEqual([
       `{"IDKTV":"1003","Createdate":"${createdate}","Phone":"0934567890","IDWarranti":4}`,

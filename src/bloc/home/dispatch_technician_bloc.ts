@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
+import { startOfDay } from 'date-fns';
 import { BaseBloc } from '../base/bloc';
 import type { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import type { Technician } from '../../model/home/technician';
 import type { PickerEntry } from '../../model/picker_entry';
-import { parseShownDay } from '../../utils/shown_date';
 import type { GetListGuaranteeBloc, LookupScreen } from './get_list_guarantee_bloc';
 
 export const NO_TECHNICIAN_TEXT = 'Bạn chưa chọn KTV';
@@ -15,8 +15,8 @@ export interface TechnicianDialogState {
   chosen: Technician | null;
   /** The editable phone field. */
   phone: string;
-  /** "dd/MM/yyyy", or null while none is picked. */
-  date: string | null;
+  /** The picked day (local midnight), or null while none is picked. */
+  date: Date | null;
   /** The station of the ticket being dispatched (`KeyWarranti`); null when it names none. */
   station: string | null;
 }
@@ -92,19 +92,24 @@ export class DispatchTechnicianBloc extends BaseBloc {
     this.update({ phone });
   }
 
-  setDate(date: string): void {
-    this.update({ date });
+  /** The day picked in the calendar; its time of day does not count. */
+  setDate(day: Date | null): void {
+    this.update({ date: day === null ? null : startOfDay(day) });
   }
 
   /**
-   * "Điều phối KTV": the message that keeps the dialog open, or null once the call is on its way. The
-   * picked date goes with it (as the station dialog's deadline does), none when nothing was picked.
+   * "Điều phối KTV": true once the call is on its way (the dialog closes); without a chosen
+   * technician that is said and nothing is sent. The picked day goes with it (as the station
+   * dialog's deadline does), none when nothing was picked.
    */
-  submit(ticketId: number): string | null {
+  submit(ticketId: number): boolean {
     const s = this.state.getValue();
-    if (s.chosen === null) return NO_TECHNICIAN_TEXT;
-    this.list.assignGuarantee(ticketId, s.chosen.Id ?? '', parseShownDay(s.date), s.phone);
-    return null;
+    if (s.chosen === null) {
+      this.say(NO_TECHNICIAN_TEXT);
+      return false;
+    }
+    this.list.assignGuarantee(ticketId, s.chosen.Id ?? '', s.date ?? undefined, s.phone);
+    return true;
   }
 
   private update(change: Partial<TechnicianDialogState>): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Technician } from '../../model/home/technician';
+import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import type { Answer } from './testing/list_fakes';
 
 vi.mock('../base/api_service', () => import('./testing/list_fakes'));
@@ -120,7 +121,10 @@ describe('opening and searching', () => {
     bloc.setSearch('0912');
     bloc.setStatus(5);
     expect(calls).toHaveLength(1);
-    expect(bloc.search()).toBe(message);
+    const said: string[] = [];
+    bloc.messages.subscribe((m) => said.push(m));
+    bloc.search();
+    expect(said).toEqual(message === null ? [] : [message]);
     await flush();
     if (params === null) {
       expect(calls).toHaveLength(1);
@@ -215,4 +219,116 @@ it('"Gọi" places a call to the hotline without any API request', async () => {
   expect(await bloc.callCustomerCare()).toBe(true);
   expect(launched).toEqual(['tel:18006868']);
   expect(calls).toEqual([]);
+});
+
+describe('one thing at a time', () => {
+  const pending = () => {
+    let settle!: (a: Answer) => void;
+    answers.push(new Promise<Answer>((r) => (settle = r)));
+    return (a: Answer) => settle(a);
+  };
+
+  it('a refresh asked while the list loads goes once it has ended, with the filters of then, once', async () => {
+    const first = pending();
+    bloc.open(listener);
+    bloc.setSearch('0912');
+    bloc.refresh();
+    bloc.refresh();
+    expect(calls).toHaveLength(1);
+    answers.push(envelope([{ Id: 9, Status: 5 }], 1));
+    first(envelope([TICKET], 1));
+    await flush();
+    expect(calls.map((c) => c.params?.textsearch)).toEqual(['', '0912']);
+    // The screen saw the first call end before the second began.
+    expect(events).toEqual(['requesting', 'success:4', 'requesting', 'success:9']);
+    expect(bloc.getListGuaranteeStream.getValue()?.map((t) => t.Id)).toEqual([9]);
+  });
+
+  it.each<[string, () => Answer]>([
+    ['a refusal', () => envelope([], 0, 'Không được')],
+    ['a failed call', failed],
+  ])('the list can be fetched again after %s', async (_name, answer) => {
+    answers.push(answer(), envelope([], 1));
+    bloc.open(listener);
+    await flush();
+    bloc.refresh();
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('prepares one dispatch dialog at a time; a refusal, history or work sheet tap meanwhile does nothing', async () => {
+    const stations = pending();
+    const prepared = bloc.prepareDispatch('station', new ListGuaranteeModel(), screen);
+    expect(prepared).not.toBeNull();
+    expect(bloc.cardBusy).toBe(true);
+    expect(bloc.prepareDispatch('technician', new ListGuaranteeModel(), screen)).toBeNull();
+    expect(bloc.prepareDispatch('station', new ListGuaranteeModel(), screen)).toBeNull();
+    const opened: string[] = [];
+    expect(bloc.openWorkSheet(async () => void opened.push('sheet'))).toBe(false);
+    stations(envelope([{ Id: 's1', UserName: 'Trạm 1' }], 1));
+    await prepared;
+    expect(calls.map((c) => c.path)).toEqual(['app/getlistkeywarranti']);
+    expect(opened).toEqual([]);
+    expect(bloc.cardBusy).toBe(false);
+    // The next tap works again, the held station list is not asked for twice.
+    await bloc.prepareDispatch('station', new ListGuaranteeModel(), screen);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('points the technician dialog at the ticket once its list has come, also after a failed lookup', async () => {
+    answers.push(failed());
+    const ticket = ListGuaranteeModel.fromJson({ Id: 5, Status: 2, KeyWarranti: 'tram2' });
+    await bloc.prepareDispatch('technician', ticket, screen);
+    expect(bloc.technician.state.getValue().station).toBe('tram2');
+    expect(toasts).toEqual(['Có lỗi khi lấy dữ liệu']);
+    expect(bloc.cardBusy).toBe(false);
+  });
+
+  it.each<[string, (closing: Promise<void>) => Promise<void>]>([
+    ['closes', (closing) => closing],
+    ['fails to open', (closing) => closing.then(() => Promise.reject(new Error('chunk')))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('sync');
+      },
+    ],
+  ])('opens one work sheet at a time and fetches the list again when it %s', async (_name, sheet) => {
+    let close!: () => void;
+    const closing = new Promise<void>((r) => (close = r));
+    const opens: string[] = [];
+    answers.push(envelope([TICKET], 1));
+    expect(
+      bloc.openWorkSheet(() => {
+        opens.push('first');
+        return sheet(closing);
+      }),
+    ).toBe(true);
+    expect(bloc.openWorkSheet(async () => void opens.push('second'))).toBe(false);
+    close();
+    await flush();
+    expect(opens).toEqual(['first']);
+    expect(calls.map((c) => c.path)).toEqual(['app/getlistwarranti']);
+    expect(bloc.cardBusy).toBe(false);
+  });
+
+  it('while a work sheet is open, no dispatch starts and the list is not fetched', async () => {
+    let close!: () => void;
+    bloc.openWorkSheet(() => new Promise<void>((r) => (close = r)));
+    expect(bloc.cardBusy).toBe(true);
+    expect(bloc.prepareDispatch('station', new ListGuaranteeModel(), screen)).toBeNull();
+    await flush();
+    expect(calls).toEqual([]);
+    answers.push(envelope([TICKET], 1));
+    close();
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['app/getlistwarranti']);
+  });
+
+  it('starts nothing once the screen has gone', () => {
+    bloc.dispose();
+    expect(bloc.prepareDispatch('station', new ListGuaranteeModel(), screen)).toBeNull();
+    expect(bloc.openWorkSheet(() => Promise.resolve())).toBe(false);
+    expect(calls).toEqual([]);
+  });
 });

@@ -10,7 +10,8 @@ import { Request } from '../../model/remote/request';
 import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
 import { KeyWarrantyModel } from '../../model/home/key_warranty_model';
 import { Technician } from '../../model/home/technician';
-import { ALL_STATUSES, TicketStatus, statusFilterCodes } from '../../model/home/ticket_status';
+import { ALL_STATUSES, TicketStatus } from '../../model/home/ticket_status';
+import { statusFilterCodes } from '../access';
 import type { PickerEntry } from '../../model/picker_entry';
 import { GlobalCache } from '../../utils/global_cache';
 import { AppConstants } from '../../config';
@@ -19,6 +20,7 @@ import { INVERTED_RANGE_MESSAGE, isInvertedRange } from '../../utils/shown_date'
 import { DispatchStationBloc } from './dispatch_station_bloc';
 import { DispatchTechnicianBloc } from './dispatch_technician_bloc';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
+import { log } from '../../utils/log';
 
 /** The fixed failure text of every call of the ticket list. */
 export const LIST_FAILED_TEXT = FAILURE_TEXTS.failed;
@@ -130,6 +132,28 @@ export class GetListGuaranteeBloc extends BaseBloc {
     new BehaviorSubject<TicketFilter>({ from: '', to: '', search: '', status: ALL_STATUSES }),
   );
 
+  /** A list call is on its way; a refresh asked meanwhile waits for it (`listAgain`). */
+  private listInFlight = false;
+  private listAgain = false;
+  /** A dispatch dialog's picker list is being fetched. */
+  private preparing = false;
+  /** A ticket's work sheet is open over the list. */
+  private sheetOpen = false;
+
+  constructor() {
+    super();
+    // One list call at a time, so answers cannot arrive out of order; the refresh asked while it ran
+    // goes once it has ended, with the filters as they are then. It goes after this state has reached
+    // every listener, so none of them sees the old call's end after the new call's start.
+    this.listen(this.listResult, (state) => {
+      if (readEnvelope(state).kind === 'waiting' || !this.listInFlight) return;
+      this.listInFlight = false;
+      if (!this.listAgain) return;
+      this.listAgain = false;
+      queueMicrotask(() => this.refresh());
+    });
+  }
+
   // ---- the calls ----
 
   getListGuarantee(from: string, to: string, status: number, search: string): void {
@@ -201,11 +225,72 @@ export class GetListGuaranteeBloc extends BaseBloc {
     this.refresh();
   }
 
-  /** Fetches the list again with the current filters. */
+  /**
+   * Fetches the list again with the current filters; while a list call runs, once it has ended (any
+   * number of refreshes asked meanwhile make one call).
+   */
   refresh(): void {
     if (this.disposed) return;
+    if (this.listInFlight) {
+      this.listAgain = true;
+      return;
+    }
+    this.listInFlight = true;
     const f = this.filter.getValue();
     this.getListGuarantee(f.from, f.to, f.status, f.search);
+  }
+
+  /**
+   * True while an earlier tap on a card still works (a dispatch dialog's picker list loading, a work
+   * sheet open): another card button then opens nothing, so no two dialogs or sheets stack up.
+   */
+  get cardBusy(): boolean {
+    return this.preparing || this.sheetOpen;
+  }
+
+  /**
+   * "Điều phối": fetches the picker list of the `kind` dialog unless it is held, and for a technician
+   * dispatch points the dialog at `ticket`. Null, and nothing done, while `cardBusy`; else settles
+   * once the dialog may open (also after a failed lookup, which `screen` has told about).
+   */
+  prepareDispatch(
+    kind: 'station' | 'technician',
+    ticket: ListGuaranteeModel,
+    screen: LookupScreen,
+  ): Promise<void> | null {
+    if (this.disposed || this.cardBusy) return null;
+    this.preparing = true;
+    const dialog = kind === 'station' ? this.station : this.technician;
+    return dialog
+      .prepare(screen)
+      .then(() => {
+        if (kind === 'technician') this.technician.openFor(ticket);
+      })
+      .finally(() => (this.preparing = false));
+  }
+
+  /**
+   * "Tiếp tục": runs `open` (which shows the ticket's work sheet and settles when it has closed)
+   * unless `cardBusy`; false when it did not. Whatever the sheet ends with, the list is fetched again.
+   */
+  openWorkSheet(open: () => Promise<void>): boolean {
+    if (this.disposed || this.cardBusy) return false;
+    this.sheetOpen = true;
+    const closed = () => {
+      this.sheetOpen = false;
+      this.refresh();
+    };
+    let opened: Promise<void>;
+    try {
+      opened = open();
+    } catch (error) {
+      opened = Promise.reject(error);
+    }
+    opened.then(closed, (error: unknown) => {
+      log.debug('Work sheet failed', error);
+      closed();
+    });
+    return true;
   }
 
   setFrom(from: string): void {
@@ -224,12 +309,11 @@ export class GetListGuaranteeBloc extends BaseBloc {
     this.update({ status });
   }
 
-  /** "Tra cứu": the message that stops the search, or null once the list has been asked for. */
-  search(): string | null {
+  /** "Tra cứu": the list is asked for, unless the range is inverted (then it says so). */
+  search(): void {
     const f = this.filter.getValue();
-    if (isInvertedRange(f.from, f.to)) return INVERTED_RANGE_MESSAGE;
+    if (isInvertedRange(f.from, f.to)) return this.say(INVERTED_RANGE_MESSAGE);
     this.refresh();
-    return null;
   }
 
   /** "Gọi" of the refusal dialog: the customer-care hotline through the phone dialler. */

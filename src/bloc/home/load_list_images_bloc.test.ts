@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FailureKind } from '../../model/remote/utils/xhr_exchange';
 import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { ImageType, ImageUploadStatus } from '../../model/home/post_image_model';
 import { BaseResponse } from '../base/base_response';
@@ -14,7 +15,8 @@ const { ImageTooLargeError } = await import('../../utils/image/fit_under_cap');
 const stored = (address: unknown) => ApiResponse.success(new BaseResponse([address], 1));
 const emptyData = ApiResponse.success(new BaseResponse([], 1));
 const refused = ApiResponse.success(new BaseResponse([], 0, 'Ảnh quá lớn'));
-const failed = (message: string) => ApiResponse.failed<BaseResponse>(new ApiError(message));
+const failed = (message: string, kind?: FailureKind) =>
+  ApiResponse.failed<BaseResponse>(new ApiError(message, message, kind));
 const noEnvelope = ApiResponse.success<BaseResponse>(undefined as unknown as BaseResponse);
 
 const jpeg = (name: string) =>
@@ -36,7 +38,10 @@ function fakeCamera(photo: File | null = jpeg('photo.jpg'), picks: File[] = []) 
   return { cam, opened };
 }
 
-function makeList(cam: Camera, prepare = async (f: File) => f) {
+function makeList(
+  cam: Camera,
+  prepare: (f: File, progress?: (fraction: number) => void) => Promise<File> = async (f) => f,
+) {
   const uploader = new UploadImageBloc();
   const list = new LoadListImagesBloc({ uploader, camera: cam, prepare });
   const said: string[] = [];
@@ -78,7 +83,21 @@ describe('upload result', () => {
     ['Status 1 with a record for an address', stored({ a: 1 }), { kind: 'refused' }],
     ['Status 0', refused, { kind: 'refused' }],
     ['SUCCESS without an envelope', noEnvelope, { kind: 'refused' }],
-    ['a failed call', failed('Lỗi timeout'), { kind: 'failed', message: 'Lỗi timeout' }],
+    [
+      'a failed call',
+      failed('Lỗi máy chủ', 'status'),
+      { kind: 'failed', message: 'Lỗi máy chủ', transport: false },
+    ],
+    [
+      'a call timed out',
+      failed('Lỗi timeout', 'timeout'),
+      { kind: 'failed', message: 'Lỗi timeout', transport: true },
+    ],
+    [
+      'a call without network',
+      failed('Không có mạng', 'network'),
+      { kind: 'failed', message: 'Không có mạng', transport: true },
+    ],
   ])('%s', (_name, state, outcome) => {
     expect(uploadOutcomeOf(state)).toEqual(outcome);
   });
@@ -195,6 +214,46 @@ describe('gallery', () => {
     expect(list.images[0].file).toBe(converted);
     expect(list.images[1].status).toBe(ImageUploadStatus.fail);
     expect(said).toEqual([MEDIA_MESSAGES.uploadFailed]);
+  });
+
+  it("a picked photo's tile carries how far it is prepared, in whole percents, until it is sent", async () => {
+    const heic = new File([new Uint8Array(9)], 'IMG_2.HEIC', { type: 'image/heic' });
+    let tell: (fraction: number) => void = () => {};
+    let finish: (file: File) => void = () => {};
+    const prepare = (_f: File, progress?: (fraction: number) => void) =>
+      new Promise<File>((resolve) => {
+        tell = progress ?? (() => {});
+        finish = resolve;
+      });
+    const { cam } = fakeCamera(null, [heic]);
+    const { list, refreshes } = makeList(cam, prepare);
+    await list.getImages();
+    await settle();
+    const entry = list.images[0];
+    expect(entry.progress).toBeUndefined();
+    tell(0.153);
+    expect(entry.progress).toBe(0.15);
+    const before = refreshes();
+    // The same whole percent again redraws nothing.
+    tell(0.149);
+    expect(refreshes()).toBe(before);
+    tell(0.8);
+    expect([entry.progress, refreshes()]).toEqual([0.8, before + 1]);
+    finish(jpeg('IMG_2.jpg'));
+    await settle();
+    expect(entry.progress).toBeUndefined();
+    expect(sentFiles()).toEqual([['IMG_2.jpg', 5]]);
+  });
+
+  it('a photo that cannot be prepared drops its figure with its veil', async () => {
+    const { cam } = fakeCamera(null, [jpeg('p.webp')]);
+    const { list } = makeList(cam, (_f, progress) => {
+      progress?.(0.4);
+      return Promise.reject(new ImageUnreadableError(new Error('x')));
+    });
+    await list.getImages();
+    await settle();
+    expect([list.images[0].status, list.images[0].progress]).toEqual([ImageUploadStatus.fail, undefined]);
   });
 
   it.each<[string, 'camera' | 'gallery', () => Error, string]>([

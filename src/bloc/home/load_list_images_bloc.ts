@@ -3,9 +3,16 @@ import { BaseBloc } from '../base/bloc';
 import { StreamEvent } from '../base/stream_event';
 import { ImageUploadStatus, PostImageModel } from '../../model/home/post_image_model';
 import { camera as platformCamera, type Camera } from '../../platform/camera';
-import { ImageUnreadableError, prepareForUpload } from '../../utils/image/prepare_upload';
+import { ImageUnreadableError, preparePhoto, type ProgressListener } from '../../utils/image/prepare_upload';
 import { log } from '../../utils/log';
 import { uploadOutcomeOf, type UploadImageBloc, type UploadOutcome } from './upload_image_bloc';
+
+/** A camera photo that could not go up for want of a network: shown from its file, kept for later. */
+function keptForLater(file: File): PostImageModel {
+  const entry = PostImageModel.picked(file);
+  entry.status = ImageUploadStatus.waiting;
+  return entry;
+}
 
 /** At most this many images in one list. */
 export const MAX_IMAGES = 3;
@@ -20,8 +27,8 @@ export const MEDIA_MESSAGES = {
 export interface ImageListDeps {
   uploader: UploadImageBloc;
   camera?: Camera;
-  /** Makes a photo ready to send (HEIC → JPEG, fitted under the server's cap). */
-  prepare?: (file: File) => Promise<File>;
+  /** Makes a photo ready to send (HEIC → JPEG, fitted under the server's cap), telling how far it is. */
+  prepare?: (file: File, progress?: ProgressListener) => Promise<File>;
 }
 
 /**
@@ -39,13 +46,13 @@ export class LoadListImagesBloc extends BaseBloc {
   private photosOnTheWay = 0;
   private readonly uploader: UploadImageBloc;
   private readonly camera: Camera;
-  private readonly prepare: (file: File) => Promise<File>;
+  private readonly prepare: (file: File, progress?: ProgressListener) => Promise<File>;
 
   constructor(deps: ImageListDeps) {
     super();
     this.uploader = deps.uploader;
     this.camera = deps.camera ?? platformCamera();
-    this.prepare = deps.prepare ?? prepareForUpload;
+    this.prepare = deps.prepare ?? preparePhoto;
   }
 
   /** Each event says the list changed; the strip rebuilds from `images`. */
@@ -92,6 +99,47 @@ export class LoadListImagesBloc extends BaseBloc {
     return addresses;
   }
 
+  /** Photos kept on the phone for want of a network, in list order. */
+  get kept(): PostImageModel[] {
+    return this.images.filter((i) => i.keptFile !== undefined);
+  }
+
+  /**
+   * The list as the sheet queues it: each entry's stored address, or its photo kept on the phone,
+   * in list order (entries with neither, such as a failed upload, are left out as they are from a send).
+   */
+  queued(): Array<{ address: string } | { file: File }> {
+    const out: Array<{ address: string } | { file: File }> = [];
+    for (const image of this.images) {
+      const address = image.storedAddress;
+      const file = image.keptFile;
+      if (address !== undefined) out.push({ address });
+      else if (file !== undefined) out.push({ file });
+    }
+    return out;
+  }
+
+  /** Tries the kept photos again, one by one; each that goes up takes its stored address. */
+  async sendKept(): Promise<void> {
+    for (const entry of this.kept) {
+      const file = entry.keptFile;
+      if (file === undefined) continue;
+      entry.status = ImageUploadStatus.uploading;
+      this.refreshImgView();
+      const outcome = uploadOutcomeOf(await this.whileAlive(this.uploader.uploadFile(file, file.name)));
+      if (outcome.kind === 'stored') {
+        entry.url = outcome.address;
+        entry.status = ImageUploadStatus.done;
+      } else if (outcome.kind === 'failed' && outcome.transport) {
+        entry.status = ImageUploadStatus.waiting;
+      } else {
+        entry.status = ImageUploadStatus.fail;
+        this.tellFailure(outcome);
+      }
+      this.refreshImgView();
+    }
+  }
+
   /** Completes once no upload of this list is running any more. */
   async settled(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
@@ -114,6 +162,7 @@ export class LoadListImagesBloc extends BaseBloc {
           this.refreshImgView();
           const outcome = uploadOutcomeOf(await this.uploader.uploadFile(file, file.name));
           if (outcome.kind === 'stored') this.images.push(PostImageModel.stored(outcome.address));
+          else if (outcome.kind === 'failed' && outcome.transport) this.images.push(keptForLater(file));
           else this.tellFailure(outcome);
         } finally {
           this.photosOnTheWay--;
@@ -146,7 +195,11 @@ export class LoadListImagesBloc extends BaseBloc {
   }
 
   private async uploadPicked(entry: PostImageModel, picked: File): Promise<void> {
-    const file = await this.prepared(picked);
+    const file = await this.prepared(picked, (fraction) => this.showProgress(entry, fraction));
+    if (entry.progress !== undefined) {
+      entry.progress = undefined;
+      this.refreshImgView();
+    }
     if (file === null) {
       entry.status = ImageUploadStatus.fail;
       this.refreshImgView();
@@ -161,6 +214,10 @@ export class LoadListImagesBloc extends BaseBloc {
     if (outcome.kind === 'stored') {
       entry.url = outcome.address;
       entry.status = ImageUploadStatus.done;
+    } else if (outcome.kind === 'failed' && outcome.transport) {
+      // No network: the photo stays on the phone and goes with the sheet.
+      entry.file = file;
+      entry.status = ImageUploadStatus.waiting;
     } else {
       entry.status = ImageUploadStatus.fail;
       this.tellFailure(outcome);
@@ -172,14 +229,22 @@ export class LoadListImagesBloc extends BaseBloc {
    * The photo as it is sent; null (the user told) when it cannot be sent: a file that is no picture
    * the browser can read has its own message, one that can't be made small enough the size one.
    */
-  private async prepared(file: File): Promise<File | null> {
+  private async prepared(file: File, progress?: ProgressListener): Promise<File | null> {
     try {
-      return await this.prepare(file);
+      return await this.prepare(file, progress);
     } catch (e) {
       log.warn('Photo not prepared for upload', e);
       this.say(e instanceof ImageUnreadableError ? MEDIA_MESSAGES.unreadable : MEDIA_MESSAGES.uploadFailed);
       return null;
     }
+  }
+
+  /** The tile's figure follows the preparation in whole percents; other changes would only redraw. */
+  private showProgress(entry: PostImageModel, fraction: number): void {
+    const shown = Math.round(Math.min(1, Math.max(0, fraction)) * 100) / 100;
+    if (shown === entry.progress) return;
+    entry.progress = shown;
+    this.refreshImgView();
   }
 
   private tellFailure(outcome: Exclude<UploadOutcome, { kind: 'stored' }>): void {

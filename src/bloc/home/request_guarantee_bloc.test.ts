@@ -112,16 +112,6 @@ describe('lookups', () => {
   });
 
   it.each([
-    ['Status 1', envelope([{ Id: 4 }], 1), [4]],
-    ['Status 0', envelope([{ Id: 4 }], 0), []],
-  ])('customers: %s', async (_name, answer, ids) => {
-    answers.push(answer);
-    const found = await new RequestGuaranteeBloc().getListCustomer('0912');
-    expect(calls[0].params).toEqual({ phone: '0912' });
-    expect(found.map((c) => c.Id)).toEqual(ids);
-  });
-
-  it.each([
     ['https://korvale.vn', 'https://korvale.vn/chinh-sach-bao-hanh-san-pham'],
     ['https://korvale.vn/', 'https://korvale.vn/chinh-sach-bao-hanh-san-pham'],
     ['https://korvale.vn/vi/', 'https://korvale.vn/vi/chinh-sach-bao-hanh-san-pham'],

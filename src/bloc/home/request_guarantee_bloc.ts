@@ -2,16 +2,18 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
 import { BaseBloc } from '../base/bloc';
-import { acceptedList, dataWhateverStatus, readEnvelope, textOr } from '../base/result_logic';
+import { postForMessage } from '../base/post_for_message';
+import { dataWhateverStatus } from '../base/result_logic';
 import { Request } from '../../model/remote/request';
-import { CustomerModel } from '../../model/account/customer_model';
+import type { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import { ProductModel } from '../../model/home/product_model';
 import { GlobalCache } from '../../utils/global_cache';
 import { config } from '../../config';
 import { launchUrl } from '../../platform/launcher';
 import { joinUrl } from '../home_bloc';
-import { AddressPicks, type AddressLevel } from './address_picks';
+import type { AddressLevel } from './address_picks';
+import { CustomerPicks, type CustomerFields } from './customer_picks';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 
 const WARRANTY_PATH = 'app/warranti';
@@ -105,6 +107,12 @@ export function buildWarrantyBody(
   };
 }
 
+/** The customer part of the request form: the registered phone is the customer's. */
+function customerPart(form: RequestForm): CustomerFields {
+  const { registeredPhone, name, province, district, ward, address } = form;
+  return { phone: registeredPhone, name, province, district, ward, address };
+}
+
 /**
  * Controller of the warranty-request screen: the form's texts, the picked customer, product and
  * places, the terms box, the lookups behind its type-aheads and the request itself. The picks are
@@ -115,16 +123,17 @@ export class RequestGuaranteeBloc extends BaseBloc {
   readonly form = this.track(new BehaviorSubject<RequestForm>(EMPTY_REQUEST_FORM));
   readonly termsAccepted = this.track(new BehaviorSubject(false));
   readonly termsWarning = this.track(new BehaviorSubject<TermsWarning>('none'));
+  /** The picked customer, the picked places and the lookups behind their fields. */
+  readonly customers = this.adopt(new CustomerPicks());
   /** The picked places and the lists behind their fields. */
-  readonly places = this.adopt(new AddressPicks());
+  readonly places = this.customers.places;
 
-  private customer: CustomerModel | null = null;
   private product: ProductModel | null = null;
   private sending = false;
 
   /** The picked customer and product, for whoever needs to see them (the tests). */
   get chosen(): { customer: CustomerModel | null; product: ProductModel | null } {
-    return { customer: this.customer, product: this.product };
+    return { customer: this.customers.chosen, product: this.product };
   }
 
   setField(key: keyof RequestForm, text: string): void {
@@ -133,15 +142,8 @@ export class RequestGuaranteeBloc extends BaseBloc {
 
   /** A suggested customer fills the customer part of the form; the contact phone stays as typed. */
   pickCustomer(picked: CustomerModel): void {
-    this.customer = picked;
-    this.patch({
-      address: picked.Address ?? '',
-      province: picked.City ?? '',
-      district: picked.District ?? '',
-      name: picked.Name ?? '',
-      ward: picked.Ward ?? '',
-      registeredPhone: picked.Phone ?? '',
-    });
+    const { phone, ...fields } = this.customers.pick(picked);
+    this.patch({ ...fields, registeredPhone: phone });
   }
 
   /** A picked place suggestion: its field shows the name, and the lists below follow it. */
@@ -206,26 +208,13 @@ export class RequestGuaranteeBloc extends BaseBloc {
     this.termsWarning.next('accepted');
     if (this.sending) return;
     const form = this.form.getValue();
-    const customer = this.customer ?? new CustomerModel();
-    customer.Name = form.name;
-    customer.Address = form.address;
-    customer.Ward = form.ward;
-    customer.City = form.province;
-    customer.District = form.district;
-    customer.Phone = form.registeredPhone;
-    this.customer = customer;
+    const customer = this.customers.take(customerPart(form));
     const product = this.product ?? new ProductModel();
     product.Serial = form.serial;
     product.Model = form.model;
     product.Name = form.productName;
     this.product = product;
     void this.activeGuarantee(listener, customer, product, form.contactPhone, form.note);
-  }
-
-  /** Customer suggestions for the registered phone (accepted answers only). */
-  async getListCustomer(phone: string): Promise<CustomerModel[]> {
-    const state = await this.send(new ApiService('app/getcustomer', { phone }), Request.GET);
-    return acceptedList(state, (json) => CustomerModel.fromJson(json)) ?? [];
   }
 
   /**
@@ -245,23 +234,18 @@ export class RequestGuaranteeBloc extends BaseBloc {
     contactPhone: string,
     note: string,
   ): Promise<void> {
-    const listener = this.guard(screen);
     this.sending = true;
-    listener.onRequesting();
     const userId = GlobalCache.instance().loginModel?.Id ?? '';
-    const body = buildWarrantyBody(userId, customer, product, contactPhone, note);
-    const state = await this.send(new ApiService(WARRANTY_PATH, body), Request.POST);
-    this.sending = false;
-    const reading = readEnvelope(state);
-    switch (reading.kind) {
-      case 'accepted':
-        return listener.onSuccess([textOr(reading.message, DEFAULT_SUCCESS_TEXT)]);
-      case 'refused':
-        return listener.onError(textOr(reading.message, FAILED_TEXT));
-      case 'failed':
-        return listener.onError(reading.cause === 'no-envelope' ? NO_ENVELOPE_TEXT : FAILED_TEXT);
-      case 'waiting':
-        return;
+    try {
+      await postForMessage(
+        (service, request) => this.send(service, request),
+        WARRANTY_PATH,
+        buildWarrantyBody(userId, customer, product, contactPhone, note),
+        this.guard(screen),
+        { success: DEFAULT_SUCCESS_TEXT, failed: FAILED_TEXT, noEnvelope: NO_ENVELOPE_TEXT },
+      );
+    } finally {
+      this.sending = false;
     }
   }
 

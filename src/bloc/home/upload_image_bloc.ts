@@ -4,6 +4,7 @@ import type { BaseResponse } from '../base/base_response';
 import { readEnvelope } from '../base/result_logic';
 import type { ApiResponse } from '../../model/remote/api_response';
 import { Request } from '../../model/remote/request';
+import { isTransportFailure } from '../../model/remote/failure_texts';
 
 /** The file name every signature is uploaded under. */
 export const SIGNATURE_FILE_NAME = 'tenKHachHang.png';
@@ -13,10 +14,13 @@ export const SIGNATURE_FILE_NAME = 'tenKHachHang.png';
  * - `stored`: the call succeeded, `Status` 1 and `Data`[0] holds the stored address;
  * - `refused`: the call succeeded but the server did not store the file (another `Status`, an empty
  *   `Data`, no envelope, or no address in `Data`[0]);
- * - `failed`: the call itself failed; `message` is its error text ("" when it has none).
+ * - `failed`: the call itself failed; `message` is its error text ("" when it has none), `transport`
+ *   when it failed for want of a network (no connection, a time-out).
  */
 export type UploadOutcome =
-  { kind: 'stored'; address: string } | { kind: 'refused' } | { kind: 'failed'; message: string };
+  | { kind: 'stored'; address: string }
+  | { kind: 'refused' }
+  | { kind: 'failed'; message: string; transport: boolean };
 
 /** Reads an upload's final call state. */
 export function uploadOutcomeOf(state: ApiResponse<BaseResponse>): UploadOutcome {
@@ -28,7 +32,9 @@ export function uploadOutcomeOf(state: ApiResponse<BaseResponse>): UploadOutcome
       return address === '' ? { kind: 'refused' } : { kind: 'stored', address };
     }
     case 'failed':
-      return reading.cause === 'call' ? { kind: 'failed', message: reading.detail } : { kind: 'refused' };
+      return reading.cause === 'call'
+        ? { kind: 'failed', message: reading.detail, transport: isTransportFailure(reading.transport) }
+        : { kind: 'refused' };
     default:
       return { kind: 'refused' };
   }

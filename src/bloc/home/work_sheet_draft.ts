@@ -1,5 +1,8 @@
+import { Accessery } from '../../model/home/accessery';
+import { MovePrice } from '../../model/home/move_price';
 import { getSecureStore, type SecureStore } from '../../platform/secure_store';
 import { log } from '../../utils/log';
+import type { SheetMedia, WorkSheetForm } from './work_sheet_form';
 
 /** The entries of an unsent work sheet, as they are kept on the device. */
 export interface WorkSheetDraft {
@@ -81,4 +84,55 @@ export async function readWithin(
   if (outcome !== 'late') return outcome;
   log.warn(`Work sheet draft: no answer after ${ms} ms, opening the loaded ticket`);
   return null;
+}
+
+/** The sheet and its stored media as a draft keeps them. */
+export function draftOf(form: WorkSheetForm, media: SheetMedia): WorkSheetDraft {
+  return {
+    checkIns: media.checkIns,
+    checkOuts: media.checkOuts,
+    sign: media.sign,
+    serial: form.serial,
+    category: form.category,
+    model: form.model,
+    fault: form.fault,
+    fee: form.fee,
+    parts: form.parts.map((p) => p.toJson()),
+    band: form.band ? form.band.toJson() : null,
+    position: form.position,
+    payment: form.payment,
+  };
+}
+
+/** The sheet a draft restores. */
+export function formOfDraft(d: WorkSheetDraft): WorkSheetForm {
+  const parts = d.parts.map((p) => Accessery.fromJson(p));
+  return {
+    serial: d.serial,
+    category: d.category,
+    model: d.model,
+    fault: d.fault,
+    fee: d.fee,
+    parts: parts.length > 0 ? parts : [new Accessery()],
+    band: d.band === null || d.band === undefined ? null : MovePrice.fromJson(d.band),
+    position:
+      d.position && Number.isFinite(d.position.lat) && Number.isFinite(d.position.long) ? d.position : null,
+    payment: typeof d.payment === 'number' ? d.payment : null,
+  };
+}
+
+/** The addresses of a loaded list, without empty entries. */
+export function textsOf(list: ReadonlyArray<string | null>): string[] {
+  return list.filter((a): a is string => a !== null && a !== '');
+}
+
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((a) => typeof a === 'string');
+
+/** The media a draft kept; a draft from before photos were kept leaves the loaded ones. */
+export function mediaOfDraft(d: WorkSheetDraft, loaded: SheetMedia): SheetMedia {
+  return {
+    checkIns: isTextList(d.checkIns) ? textsOf(d.checkIns) : loaded.checkIns,
+    checkOuts: isTextList(d.checkOuts) ? textsOf(d.checkOuts) : loaded.checkOuts,
+    sign: typeof d.sign === 'string' ? d.sign : loaded.sign,
+  };
 }

@@ -4,21 +4,18 @@ import { connectivity } from '../../platform/network';
 import { getSecureStore } from '../../platform/secure_store';
 import { GlobalCache } from '../../utils/global_cache';
 import { log } from '../../utils/log';
+import { newClientId } from './client_id';
 import { Outbox } from './outbox';
 import { SENDERS } from './outbox_senders';
 import { secureOutboxStore } from './outbox_store';
 
 export { Outbox, type OutboxEvent, type KeptFile, type QueueResult } from './outbox';
 export type { OutboxItem, QueuedWrite, MediaRef } from './outbox_item';
+export { newClientId } from './client_id';
+export { IDEMPOTENCY_HEADER } from './client_id';
 
 /** The backends that have said they keep Idempotency-Keys (their base addresses). */
 const KEYS_KEPT = 'KORVALE_OUTBOX_KEYS_KEPT';
-
-function newClientId(): string {
-  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID();
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 let shared: Outbox | undefined;
 
@@ -76,3 +73,6 @@ export function startOutbox(): Outbox {
   void box.start();
   return box;
 }
+
+/** What the device says about its connection, for the screens that offer the outbox. */
+export { connectivity, type Connectivity } from '../../platform/network';

@@ -1,4 +1,5 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, combineLatest, type Observable } from 'rxjs';
+import { completionsSent, outboxCount, ticketsWaiting } from './outbox_count';
 import type { Connectivity } from '../../platform/network';
 import { StorageFullError, type FileVault } from '../../platform/file_vault';
 import { log } from '../../utils/log';
@@ -70,7 +71,14 @@ export class Outbox {
   private cancelTimer?: () => void;
   private readonly stops: Array<() => void> = [];
 
-  constructor(private readonly deps: OutboxDeps) {}
+  constructor(private readonly deps: OutboxDeps) {
+    combineLatest([this.itemsSubject, this.damagedSubject]).subscribe(([items, damaged]) => {
+      outboxCount.next(items.length + damaged.length);
+      ticketsWaiting.next(
+        new Set(items.flatMap((i) => (i.kind === 'completion' ? [i.payload.ticketId] : []))),
+      );
+    });
+  }
 
   get current(): readonly OutboxItem[] {
     return this.itemsSubject.getValue();
@@ -122,7 +130,12 @@ export class Outbox {
    * queued again while it still waits is kept once. Room is checked here: "full" means nothing was
    * kept, and the screen keeps its entries.
    */
-  async queue(write: QueuedWrite, files: readonly KeptFile[] = []): Promise<QueueResult> {
+  async queue(
+    write: QueuedWrite,
+    files: readonly KeptFile[] = [],
+    /** The key the screen sent the write under, and whether that attempt may have been applied. */
+    attempt?: { id: string; mayHaveApplied: boolean },
+  ): Promise<QueueResult> {
     await this.loaded;
     const account = this.account;
     if (account === '') return 'no-account';
@@ -136,13 +149,13 @@ export class Outbox {
       }
       const item: OutboxItem = {
         ...write,
-        id: this.deps.newId(),
+        id: attempt?.id ?? this.deps.newId(),
         createdAt: this.deps.now(),
         state: 'waiting',
         message: '',
         attempts: 0,
         nextAt: 0,
-        uncertain: false,
+        uncertain: attempt?.mayHaveApplied ?? false,
       };
       await this.deps.store.save(account, item);
       if (account === this.account) this.itemsSubject.next([...this.current, item]);
@@ -183,6 +196,13 @@ export class Outbox {
     if (account !== this.account) return;
     this.itemsSubject.next(this.current.filter((i) => i.id !== id));
     this.damagedSubject.next(this.damagedSubject.getValue().filter((d) => d !== id));
+  }
+
+  /** The write went through another way (its screen sent it): its waiting twins leave the outbox. */
+  async settled(dedupe: string): Promise<void> {
+    for (const item of this.current.filter((i) => i.dedupe === dedupe && i.state !== 'sending')) {
+      await this.remove(item.id);
+    }
   }
 
   /** Tries the queue now unless a run is on (which then looks again when it ends). */
@@ -296,6 +316,7 @@ export class Outbox {
     for (const f of keptFilesOf(item)) await this.deps.files.remove(f).catch(() => undefined);
     if (account === this.account) this.itemsSubject.next(this.current.filter((i) => i.id !== item.id));
     this.eventsSubject.next({ kind: 'sent', item });
+    if (item.kind === 'completion') completionsSent.next(item.payload.ticketId);
     return true;
   }
 

@@ -6,8 +6,9 @@ import { isHttpFailure, type HttpResponse } from '../../model/remote/utils/netwo
 import type { FailureKind } from '../../model/remote/utils/xhr_exchange';
 import { log } from '../../utils/log';
 
-/** The header a write the outbox may send again carries, and the server says back when it keeps keys. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+import { IDEMPOTENCY_HEADER } from './client_id';
+
+export { IDEMPOTENCY_HEADER };
 
 /** What one exchange of the outbox came to. */
 export type ExchangeOutcome =

@@ -10,6 +10,8 @@ export enum ImageUploadStatus {
   uploading = 'uploading',
   done = 'done',
   fail = 'fail',
+  /** Not sent for want of a network: kept on the phone, sent with the sheet later. */
+  waiting = 'waiting',
 }
 
 let lastId = 0;
@@ -26,6 +28,11 @@ export class PostImageModel {
   url?: string;
   type: ImageType;
   status: ImageUploadStatus;
+  /**
+   * How far the photo is prepared for sending (0 to 1) while it is decoded and re-encoded (a HEIC
+   * photo takes seconds); undefined otherwise.
+   */
+  progress?: number;
 
   constructor(fields: { file?: File; url?: string; type: ImageType; status: ImageUploadStatus }) {
     this.id = ++lastId;
@@ -43,6 +50,11 @@ export class PostImageModel {
   /** An image the server already holds (loaded with the ticket, or a camera photo just stored). */
   static stored(url: string): PostImageModel {
     return new PostImageModel({ url, type: ImageType.online, status: ImageUploadStatus.done });
+  }
+
+  /** The photo kept on the phone for want of a network, to be sent later; undefined otherwise. */
+  get keptFile(): File | undefined {
+    return this.status === ImageUploadStatus.waiting ? this.file : undefined;
   }
 
   /** The stored address once the upload is done; undefined while uploading or after a failure. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WORK_SHEET_KEYS } from '../../../e2e/fixtures/request_keys';
 import { DetailGuarantee } from './detail_guarantee';
 import { Device } from './device';
 import { KeyWarrantyModel } from './key_warranty_model';
@@ -214,33 +215,7 @@ describe('DetailGuarantee', () => {
     expect(d.Devices?.[0]).toBeInstanceOf(Device);
     expect(d.CheckIns).toEqual(['uploads/a.png', null]);
     const json = d.toJson();
-    expect(Object.keys(json)).toEqual([
-      'Id',
-      'Serial',
-      'Phone',
-      'CusName',
-      'Address',
-      'Details',
-      'Createdate',
-      'KTV',
-      'PhoneKTV',
-      'KeyWarranti',
-      'Note',
-      'SerialHot',
-      'SerialCool',
-      'ProductCate',
-      'Model',
-      'CheckIns',
-      'CheckOuts',
-      'Devices',
-      'Lat',
-      'Long',
-      'Amount',
-      'Sign',
-      'Price',
-      'KM',
-      'MoveFee',
-    ]);
+    expect(Object.keys(json)).toEqual(WORK_SHEET_KEYS);
     expect(json).toEqual(DETAIL);
   });
 

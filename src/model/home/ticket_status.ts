@@ -62,19 +62,3 @@ export function listStatusLabel(code: number | undefined): string {
 export function lookupStatusLabel(code: number | undefined): string {
   return has(LOOKUP_LABELS, code) ? LOOKUP_LABELS[code] : '';
 }
-
-const STATION_FILTERS: readonly number[] = [ALL_STATUSES, 2, 5, 1, 7, 9];
-const TECHNICIAN_FILTERS: readonly number[] = [ALL_STATUSES, 5, 1, 7];
-const DEFAULT_FILTERS: readonly number[] = [ALL_STATUSES, 0, 1, 2, 3, 5, 7, 9];
-
-/** The status filter codes the ticket list offers an account of `role` (none when nobody is logged in). */
-export function statusFilterCodes(role: string | null | undefined): number[] {
-  switch (role) {
-    case 'Key':
-      return [...STATION_FILTERS];
-    case 'KTV':
-      return [...TECHNICIAN_FILTERS];
-    default:
-      return [...DEFAULT_FILTERS];
-  }
-}

@@ -113,7 +113,10 @@ function memo(make: () => Promise<CryptoKey>): KeySource {
 }
 
 /** The browser's key: non-exportable, kept by structured clone in IndexedDB. */
-export function webKeySource(records: FileRecords, subtle: SubtleCrypto = globalThis.crypto.subtle): KeySource {
+export function webKeySource(
+  records: FileRecords,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): KeySource {
   return memo(async () => {
     const stored = await records.get('keys', 'file-key');
     if (isCryptoKey(stored)) return stored;
@@ -126,7 +129,10 @@ export function webKeySource(records: FileRecords, subtle: SubtleCrypto = global
 const KEY_NAME = 'KORVALE_FILE_VAULT_KEY';
 
 /** A phone's key: 256 random bits kept in the OS secure store, used as a non-exportable key. */
-export function nativeKeySource(store: SecureStore, subtle: SubtleCrypto = globalThis.crypto.subtle): KeySource {
+export function nativeKeySource(
+  store: SecureStore,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): KeySource {
   const load = (raw: Uint8Array<ArrayBuffer>) =>
     subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
   return memo(async () => {

@@ -5,6 +5,8 @@ import { webConnectivity } from './web';
 export interface Connectivity {
   /** False only when the device reports no network at all; a weak or captive one still counts. */
   connected(): Promise<boolean>;
+  /** What the device last said, at once (true until it has said anything). */
+  lastKnown(): boolean;
   /** `listener(true)` when the connection comes back, `(false)` when it goes; answers the unsubscribe. */
   onChange(listener: (connected: boolean) => void): () => void;
   /** `listener()` each time the app comes back to the foreground; answers the unsubscribe. */
@@ -23,7 +25,13 @@ export function connectivity(): Connectivity {
 }
 
 function lazyNative(): Connectivity {
-  const native = import('./native').then((m) => m.nativeConnectivity());
+  let known = true;
+  const native = import('./native').then((m) => {
+    const c = m.nativeConnectivity();
+    void c.connected().then((v) => (known = v));
+    c.onChange((v) => (known = v));
+    return c;
+  });
   const later = (subscribe: (c: Connectivity) => () => void): (() => void) => {
     let stop: (() => void) | undefined;
     let cancelled = false;
@@ -36,7 +44,8 @@ function lazyNative(): Connectivity {
     };
   };
   return {
-    connected: async () => (await native).connected(),
+    connected: async () => (known = await (await native).connected()),
+    lastKnown: () => known,
     onChange: (listener) => later((c) => c.onChange(listener)),
     onForeground: (listener) => later((c) => c.onForeground(listener)),
   };

@@ -6,12 +6,16 @@ import type { Connectivity } from './index';
 /** The phone's view: the Network plugin's status and changes, and the App plugin's state changes. */
 export function nativeConnectivity(): Connectivity {
   const watch = <H extends { remove(): Promise<void> }>(handle: Promise<H>): (() => void) => {
-    return () => void handle.then((h) => h.remove()).catch((e: unknown) => log.warn('Listener not removed', e));
+    return () =>
+      void handle.then((h) => h.remove()).catch((e: unknown) => log.warn('Listener not removed', e));
   };
+  let known = true;
   return {
+    lastKnown: () => known,
     async connected() {
       try {
-        return (await Network.getStatus()).connected;
+        known = (await Network.getStatus()).connected;
+        return known;
       } catch (e) {
         log.warn('Network status unknown', e);
         return true;

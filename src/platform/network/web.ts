@@ -1,9 +1,21 @@
 import type { Connectivity } from './index';
 
-/** The browser's view: `navigator.onLine`, its online/offline events, and the page becoming visible. */
-export function webConnectivity(target: Window = window): Connectivity {
+/**
+ * The browser's view: `navigator.onLine`, its online/offline events, and the page becoming visible.
+ * Outside a browser (tests in Node) it reports a connection and never fires.
+ */
+export function webConnectivity(target: Window | undefined = globalThis.window): Connectivity {
+  if (target === undefined) {
+    return {
+      connected: () => Promise.resolve(true),
+      lastKnown: () => true,
+      onChange: () => () => undefined,
+      onForeground: () => () => undefined,
+    };
+  }
   return {
     connected: () => Promise.resolve(target.navigator.onLine),
+    lastKnown: () => target.navigator.onLine,
     onChange(listener) {
       const online = () => listener(true);
       const offline = () => listener(false);

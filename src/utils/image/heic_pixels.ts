@@ -20,11 +20,19 @@ export interface Pixels {
   data: Uint8ClampedArray<ArrayBuffer>;
 }
 
-/** The primary (first) image of a HEIC file as RGBA pixels; rejects a file libheif can't read. */
-export function decodeHeicPixels(libheif: Libheif, bytes: Uint8Array): Promise<Pixels> {
+/**
+ * The primary (first) image of a HEIC file as RGBA pixels; rejects a file libheif can't read.
+ * `parsed` is told once the file is read and the long decode of its pixels begins.
+ */
+export function decodeHeicPixels(
+  libheif: Libheif,
+  bytes: Uint8Array,
+  parsed: () => void = () => {},
+): Promise<Pixels> {
   const images = new libheif.HeifDecoder().decode(bytes);
   const image = images[0];
   if (!image) return Promise.reject(new Error('Not a HEIC image'));
+  parsed();
   const width = image.get_width();
   const height = image.get_height();
   const data = new Uint8ClampedArray(width * height * 4);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ImageTooLargeError } from './fit_under_cap';
 import {
   ImageUnreadableError,
   isHeic,
@@ -7,6 +8,8 @@ import {
   type PrepareDeps,
 } from './prepare_upload';
 import type { Picture, PictureCodec } from './picture';
+import { WorkerUnavailableError } from './photo_worker_client';
+import type { OffThreadEncoder } from './photo_workers';
 
 const CAP = 1000;
 
@@ -131,6 +134,79 @@ describe('prepareForUpload', () => {
       prepareForUpload(fileOf('big.jpg', CAP * 2, 'image/jpeg', HEAD.jpeg), failing.d),
     ).rejects.toThrow('no canvas');
     expect(failing.closed).toEqual(['file']);
+  });
+});
+
+/** Photo workers that answer with `answer` and note what they were asked. */
+function workers(answer: (kind: 'heic' | 'picture') => Promise<Blob>) {
+  const asked: Array<['heic' | 'picture', number]> = [];
+  const offThread: OffThreadEncoder = {
+    jpegUnderCap: (_file, kind, cap, progress) => {
+      asked.push([kind, cap]);
+      progress(0.5);
+      return answer(kind);
+    },
+  };
+  return { offThread, asked };
+}
+
+describe('prepareForUpload with photo workers', () => {
+  const fromWorker = new Blob([new Uint8Array(300)], { type: 'image/jpeg' });
+
+  it.each<[string, File, 'heic' | 'picture', string]>([
+    ['a HEIC', fileOf('IMG_7.HEIC', 50), 'heic', 'IMG_7.jpg'],
+    ['a JPEG over the cap', fileOf('big.jpg', CAP * 3, 'image/jpeg', HEAD.jpeg), 'picture', 'big.jpg'],
+    ['a WebP', fileOf('w.webp', 200, 'image/webp', HEAD.webp), 'picture', 'w.jpg'],
+  ])('hands %s to its worker and sends its JPEG under a .jpg name', async (_name, file, kind, name) => {
+    const { d, codec } = deps();
+    const { offThread, asked } = workers(() => Promise.resolve(fromWorker));
+    const heard: number[] = [];
+    const out = await prepareForUpload(file, { ...d, offThread }, (f) => heard.push(f));
+    expect(asked).toEqual([[kind, CAP]]);
+    expect([out.name, out.type, out.size, out.lastModified]).toEqual([
+      name,
+      'image/jpeg',
+      300,
+      file.lastModified,
+    ]);
+    expect(heard).toEqual([0.5]);
+    expect(codec.decode).not.toHaveBeenCalled();
+    expect(d.decodeHeic).not.toHaveBeenCalled();
+  });
+
+  it('keeps a JPEG or PNG under the cap as it is, without asking a worker', async () => {
+    const { d } = deps();
+    const { offThread, asked } = workers(() => Promise.resolve(fromWorker));
+    const file = fileOf('a.png', CAP, 'image/png', HEAD.png);
+    expect(await prepareForUpload(file, { ...d, offThread })).toBe(file);
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, File, string]>([
+    ['a HEIC', fileOf('x.heic', 10), 'heic'],
+    ['a large JPEG', fileOf('big.jpg', CAP * 2, 'image/jpeg', HEAD.jpeg), 'file'],
+  ])('prepares %s on the page where the worker is unavailable', async (_name, file, decodedBy) => {
+    const { d, closed } = deps();
+    const { offThread } = workers(() => Promise.reject(new WorkerUnavailableError('no OffscreenCanvas')));
+    const heard: number[] = [];
+    const out = await prepareForUpload(file, { ...d, offThread }, (f) => heard.push(f));
+    expect(out.type).toBe('image/jpeg');
+    expect(out.size).toBeLessThanOrEqual(CAP);
+    expect(closed).toEqual([decodedBy]);
+    // The page's own steps tell their progress too, up to done.
+    expect(heard[heard.length - 1]).toBe(1);
+  });
+
+  it.each<[string, Error]>([
+    ['an unreadable file', new ImageUnreadableError(new Error('bad'))],
+    ['a picture that does not fit', new ImageTooLargeError()],
+  ])('does not try %s again on the page when the worker has failed it', async (_name, error) => {
+    const { d, codec } = deps();
+    const { offThread } = workers(() => Promise.reject(error));
+    await expect(
+      prepareForUpload(fileOf('w.webp', 200, 'image/webp', HEAD.webp), { ...d, offThread }),
+    ).rejects.toBe(error);
+    expect(codec.decode).not.toHaveBeenCalled();
   });
 });
 

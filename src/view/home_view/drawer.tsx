@@ -8,6 +8,9 @@ import { setHeight, setSp, setWidth } from '../../utils/screen/screen_utils';
 import { FontUtils } from '../../utils/font_utils';
 import { openLoginPage, openScreen } from '../open_screen';
 import { ACTIVE_HISTORY, CHANGE_PASSWORD, ORDER_HISTORY } from '../screen_chunks';
+import { useObservable } from '../../bloc/base/hooks';
+import { outboxCount } from '../../bloc/outbox/outbox_count';
+import { openOutboxPage } from '../outbox/open_outbox';
 
 export interface DrawerProps {
   bloc: HomeViewBloc;
@@ -84,6 +87,7 @@ function DrawerHeader({ userName, phone }: { userName: string; phone: string }) 
 /** The home shell's drawer: the account header and the rows of the session. */
 export function Drawer(props: DrawerProps) {
   const { bloc, menu, contentId, onMounted } = props;
+  const waiting = useObservable(outboxCount, outboxCount.getValue());
   useEffect(() => onMounted(), [onMounted]);
   const onTap = (action: DrawerAction) => {
     if (runDrawerAction(action, props)) void menu.current?.close();
@@ -94,6 +98,26 @@ export function Drawer(props: DrawerProps) {
         <DrawerHeader userName={bloc.account?.UserName ?? ''} phone={bloc.account?.PhoneNumber ?? ''} />
         {/* ion-menu is the navigation landmark itself. */}
         <div>
+          {/* Shown while anything waits to be sent: the person's way to the outbox. */}
+          {waiting > 0 ? (
+            <button
+              type="button"
+              className="kv-drawer__item"
+              data-testid="drawer-outbox"
+              style={{ padding: `${setHeight(20)}px ${setWidth(20)}px 0` }}
+              onClick={() => {
+                openOutboxPage();
+                void menu.current?.close();
+              }}
+            >
+              <span style={{ ...FontUtils.NORMAL, fontSize: setSp(12), color: 'var(--kv-color-black)' }}>
+                Chờ gửi
+              </span>
+              <span className="kv-badge" aria-label={`${waiting} phiếu chờ gửi`}>
+                {waiting}
+              </span>
+            </button>
+          ) : null}
           {bloc.drawerItems.map((item) => (
             <button
               key={item.action}

@@ -6,7 +6,6 @@ import { noticeInBackground } from '../../bloc/outbox/background_notice';
 import { DialogButtons } from '../../widget/dialog_buttons';
 import { KvDialog } from '../../widget/kv_dialog';
 import { showMessage } from '../../widget/toast';
-import '../home/list_guatantee/list_guarantee_page.css';
 
 /** Tells the person what the outbox did: a toast, and a notification while the app is in the background. */
 function tell(text: string): void {
@@ -22,6 +21,8 @@ export function OutboxHost() {
   const [question, setQuestion] = useState<OutboxQuestion | null>(null);
 
   useEffect(() => {
+    // The outbox's screen is wanted most when there is no network to fetch it: fetched now.
+    void import('./outbox_page').catch(() => undefined);
     const box = startOutbox();
     const sub = box.events.subscribe((e) => {
       if (e.kind === 'sent') tell(sentText(e.item));

@@ -1,6 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
-import { ApiResponse } from '../../../model/remote/api_response';
-import type { Request } from '../../../model/remote/request';
+import { ApiResponse } from '@/model/remote/api_response';
+import type { Request } from '@/model/remote/request';
 import type { BaseResponse } from '../base_response';
 
 /**
@@ -14,6 +14,8 @@ export interface SentCall {
   params?: Record<string, unknown>;
   /** The multipart form, for uploads. */
   fromData?: FormData;
+  /** Headers beyond the usual ones (an Idempotency-Key). */
+  opts?: { headers?: Record<string, string> };
   request: Request;
   /** Completes the call with `state`. */
   answer(state: ApiResponse<BaseResponse>): void;
@@ -33,7 +35,7 @@ export class ApiService {
     readonly path: string,
     readonly params?: Record<string, unknown>,
     readonly subject?: BehaviorSubject<ApiResponse<BaseResponse> | undefined>,
-    readonly opts: { fromData?: FormData } = {},
+    readonly opts: { fromData?: FormData; headers?: Record<string, string> } = {},
   ) {}
 
   getResponse(request: Request): Promise<ApiResponse<BaseResponse>> {
@@ -42,6 +44,7 @@ export class ApiService {
         path: this.path,
         params: this.params,
         fromData: this.opts.fromData,
+        opts: { headers: this.opts.headers },
         request,
         answer: resolve,
       }),

@@ -1,4 +1,4 @@
-import { ApiError, ApiResponse } from '../../../model/remote/api_response';
+import { ApiError, ApiResponse } from '@/model/remote/api_response';
 import { BaseResponse } from '../../base/base_response';
 
 /** The answers the work sheet's controllers' tests give through `controllable_api`. */

@@ -1,7 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
-import { ApiError, ApiResponse } from '../../../model/remote/api_response';
+import { ApiError, ApiResponse } from '@/model/remote/api_response';
 import { BaseResponse } from '../../base/base_response';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
 
 /**
  * What the ticket list and its dispatch dialogs' tests share: an ApiService and a GlobalCache stand-in,

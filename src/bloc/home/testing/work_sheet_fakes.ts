@@ -1,4 +1,4 @@
-import type { LocationReading } from '../../../platform/geolocation';
+import type { LocationReading } from '@/platform/geolocation';
 import type { DraftStore, WorkSheetDraft } from '../work_sheet_draft';
 
 /** A draft store in memory; `initial` is the draft of ticket 7 of the anonymous account. */

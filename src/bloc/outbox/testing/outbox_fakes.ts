@@ -1,6 +1,6 @@
-import type { SecureStore } from '../../../platform/secure_store';
-import { FileVault, webKeySource, type FileRecords } from '../../../platform/file_vault/vault';
-import type { Connectivity } from '../../../platform/network';
+import type { SecureStore } from '@/platform/secure_store';
+import { FileVault, webKeySource, type FileRecords } from '@/platform/file_vault/vault';
+import type { Connectivity } from '@/platform/network';
 import { Outbox, type OutboxDeps } from '../outbox';
 import type { OutboxItem, QueuedWrite } from '../outbox_item';
 import { secureOutboxStore } from '../outbox_store';
@@ -64,6 +64,7 @@ export function fakeConnectivity(connected = true) {
   const c: Connectivity & { online: boolean; go(online: boolean): void; foreground(): void } = {
     online: connected,
     connected: () => Promise.resolve(c.online),
+    lastKnown: () => c.online,
     onChange: (l) => (listeners.add(l), () => listeners.delete(l)),
     onForeground: (l) => (fore.add(l), () => fore.delete(l)),
     go(online) {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../bloc/base/api_service';
-import { BaseResponse } from '../../../bloc/base/base_response';
-import { GlobalCache } from '../../../utils/global_cache';
+import { ApiService } from '@/bloc/base/api_service';
+import { BaseResponse } from '@/bloc/base/base_response';
+import { GlobalCache } from '@/utils/global_cache';
 import { ApiResponse, Status } from '../api_response';
 import { Request } from '../request';
 import { DataFetchCall } from './data_fetch_call';
@@ -160,18 +160,23 @@ describe('execute', () => {
     expect(late).toEqual([Status.SUCCESS]);
   });
 
-  it('drops a result that finds its stream closed or torn down', async () => {
-    for (const close of ['complete', 'unsubscribe'] as const) {
-      const subject = new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined);
-      let release: (r: HttpResponse) => void = () => undefined;
-      new FakeCall(() => new Promise((resolve) => (release = resolve)), subject).execute(Request.GET);
-      subject[close]();
-      release({ statusCode: 200, statusMessage: 'OK', data: { Status: 1 } });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    // A torn-down subject throws on next; the runner logs that instead of failing.
+  // A closed subject ignores next; a torn-down one throws on it, and the runner logs that instead of failing.
+  it.each([
+    ['closed', 'complete', false],
+    ['torn down', 'unsubscribe', true],
+  ] as const)('drops a result that finds its stream %s', async (_how, close, logged) => {
+    const subject = new BehaviorSubject<ApiResponse<BaseResponse> | undefined>(undefined);
+    const seen: Array<Status | undefined> = [];
+    subject.subscribe((s) => seen.push(s?.status));
+    let release: (r: HttpResponse) => void = () => undefined;
+    new FakeCall(() => new Promise((resolve) => (release = resolve)), subject).execute(Request.GET);
+    subject[close]();
+    release({ statusCode: 200, statusMessage: 'OK', data: { Status: 1 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).not.toContain(Status.SUCCESS);
     // eslint-disable-next-line no-console -- watches what the logger writes
-    expect(vi.mocked(console.debug).mock.calls.flat().join('\n')).toContain('Call state not delivered');
+    const log = vi.mocked(console.debug).mock.calls.flat().join('\n');
+    expect(log.includes('Call state not delivered')).toBe(logged);
   });
 });
 

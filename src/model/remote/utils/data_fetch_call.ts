@@ -2,7 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { ApiError, ApiResponse } from '../api_response';
 import type { Request } from '../request';
 import { redactSecrets } from './log_redaction';
-import { log, logWrites } from '../../../utils/log';
+import { log, logWrites } from '@/utils/log';
 import { isHttpFailure, type HttpResponse } from './network_util';
 import { FAILURE_TEXTS, failureTextOf } from '../failure_texts';
 

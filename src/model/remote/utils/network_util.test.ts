@@ -3,7 +3,7 @@
 // server on 127.0.0.1.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalCache } from '../../../utils/global_cache';
+import { GlobalCache } from '@/utils/global_cache';
 import {
   CONNECTION_ERROR_MESSAGE,
   HttpFailure,

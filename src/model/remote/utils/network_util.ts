@@ -1,5 +1,5 @@
-import { config as appConfig } from '../../../config';
-import { GlobalCache } from '../../../utils/global_cache';
+import { config as appConfig } from '@/config';
+import { GlobalCache } from '@/utils/global_cache';
 import { ApiConstants } from '../api_constants';
 import { ExchangeDeadline } from './exchange_deadline';
 import { redactSecrets } from './log_redaction';
@@ -13,7 +13,7 @@ import {
   type FailureKind,
 } from './xhr_exchange';
 import { FAILURE_TEXTS, failureTextOf } from '../failure_texts';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 
 export { HttpFailure, isHttpFailure } from './xhr_exchange';
 
@@ -22,6 +22,8 @@ export interface HttpResponse {
   statusCode: number;
   statusMessage: string;
   data: unknown;
+  /** The answer's headers, names in lower case (none on an answer built locally). */
+  headers?: Record<string, string>;
   /** Set on the answer built locally for a POST that failed in transport: how it failed. */
   failureKind?: FailureKind;
 }
@@ -63,7 +65,12 @@ function failureResponse(kind: FailureKind): HttpResponse {
 }
 
 function toHttpResponse(answer: ExchangeAnswer): HttpResponse {
-  return { statusCode: answer.status, statusMessage: answer.statusText, data: answer.data };
+  return {
+    statusCode: answer.status,
+    statusMessage: answer.statusText,
+    data: answer.data,
+    headers: answer.headers,
+  };
 }
 
 const maskedHeaders = (headers: Record<string, string>): string => JSON.stringify(redactSecrets(headers));

@@ -1,5 +1,5 @@
-import { getAssetsImage } from '../../../utils/global';
-import { SuccessDialog } from '../../../widget/success_dialog';
+import { getAssetsImage } from '@/utils/global';
+import { SuccessDialog } from '@/widget/success_dialog';
 
 /** Shown after the server accepted an activation: picture, title and the server's text. */
 export function ActiveSuccessDialog(props: { message: string | null; onClose(): void }) {

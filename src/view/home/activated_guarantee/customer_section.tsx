@@ -1,10 +1,10 @@
-import type { ActivationForm, ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
-import type { CustomerModel } from '../../../model/account/customer_model';
-import { AddressFields } from '../../../widget/address_fields';
-import { FieldIcon, FormHeading } from '../../../widget/form_parts';
-import { customerSuggestion } from '../../../widget/suggestion_rows';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
+import type { ActivationForm, ActiveGuaranteeBloc } from '@/bloc/home/active_guarantee_bloc';
+import type { CustomerModel } from '@/model/account/customer_model';
+import { AddressFields } from '@/widget/address_fields';
+import { FieldIcon, FormHeading } from '@/widget/form_parts';
+import { customerSuggestion } from '@/widget/suggestion_rows';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { TypeAheadField } from '@/widget/type_ahead_field';
 
 const ICONS = {
   province: <FieldIcon name="17.png" />,
@@ -24,7 +24,7 @@ export function CustomerSection({ bloc, form }: { bloc: ActiveGuaranteeBloc; for
         hint="Số điện thoại"
         inputMode="numeric"
         prefix={<FieldIcon name="14.png" />}
-        suggestionsFor={(text) => bloc.getListCustomer(text)}
+        suggestionsFor={(text) => bloc.customers.suggestionsFor(text)}
         renderSuggestion={customerSuggestion}
         notFoundText="Không tìm thấy khách hàng"
         onPicked={(c) => bloc.pickCustomer(c)}

@@ -1,10 +1,10 @@
-import type { ActivationForm, ActiveGuaranteeBloc } from '../../../bloc/home/active_guarantee_bloc';
-import type { ProductModel } from '../../../model/home/product_model';
-import { Utilites } from '../../../utils/utilities';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { FormHeading, IconButton } from '../../../widget/form_parts';
-import { productSuggestion } from '../../../widget/suggestion_rows';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
+import type { ActivationForm, ActiveGuaranteeBloc } from '@/bloc/home/active_guarantee_bloc';
+import type { ProductModel } from '@/model/home/product_model';
+import { Utilites } from '@/utils/utilities';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { FormHeading, IconButton } from '@/widget/form_parts';
+import { productSuggestion } from '@/widget/suggestion_rows';
+import { TypeAheadField } from '@/widget/type_ahead_field';
 
 const PURCHASE_DATE_HINT = 'Ngày mua hàng' + ' '.repeat(26) + '--/--/--';
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { addCircle, trash } from 'ionicons/icons';
-import { AccessoryBloc, isSamePart } from '../../../bloc/home/accessory_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { Accessery } from '../../../model/home/accessery';
-import { Utilites } from '../../../utils/utilities';
-import { LoadingWidget } from '../../../widget/loading_widget';
-import { SearchPicker, type PickerEntry } from '../../../widget/search_picker';
+import { AccessoryBloc, isSamePart } from '@/bloc/home/accessory_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { Accessery } from '@/model/home/accessery';
+import { Utilites } from '@/utils/utilities';
+import { LoadingWidget } from '@/widget/loading_widget';
+import { SearchPicker, type PickerEntry } from '@/widget/search_picker';
 
 export interface AccesseryWidgetProps {
   parts: readonly Accessery[];

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { pop, setBackGuard } from '../../../utils/global';
-import { Utilites } from '../../../utils/utilities';
-import { AppBar } from '../../../widget/app_bar';
-import { useBlocMessages } from '../../../widget/bloc_messages';
-import { useCommonListener } from '../../../widget/common_listener';
-import { LoadingWidget } from '../../../widget/loading_widget';
-import { KvDialog } from '../list_guatantee/kv_dialog';
+import { DetailGuaranteeBloc } from '@/bloc/home/detail_guarantee_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { pop, setBackGuard } from '@/utils/global';
+import { Utilites } from '@/utils/utilities';
+import { AppBar } from '@/widget/app_bar';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { useCommonListener } from '@/widget/common_listener';
+import { LoadingWidget } from '@/widget/loading_widget';
+import { DialogButtons } from '@/widget/dialog_buttons';
+import { KvDialog } from '@/widget/kv_dialog';
 import { AccesseryWidget } from './accessery_widget';
 import { FeesSection } from './fees_section';
 import { LocationSection } from './location_section';
@@ -40,21 +41,15 @@ function AskDialog(props: {
       label={props.title}
     >
       <p className="kv-dialog__title">{props.title}</p>
-      <div className="kv-dialog__buttons">
-        <button type="button" className="kv-dialog__button kv-dialog__button--cancel" onClick={props.onClose}>
-          {props.cancel}
-        </button>
-        <button
-          type="button"
-          className="kv-dialog__button kv-dialog__button--ok"
-          onClick={() => {
-            props.onClose();
-            props.onOk();
-          }}
-        >
-          {props.ok}
-        </button>
-      </div>
+      <DialogButtons
+        cancel={props.cancel}
+        ok={props.ok}
+        onCancel={props.onClose}
+        onOk={() => {
+          props.onClose();
+          props.onOk();
+        }}
+      />
     </KvDialog>
   );
 }
@@ -65,8 +60,8 @@ function AskDialog(props: {
  * user quits), and completes the ticket with one `app/updatedetails`. A refusal or failure of the
  * save keeps the sheet and every entry; only an accepted save closes it, with the result true.
  */
-export function DetailGuaranteePage({ id }: { id: number }) {
-  const bloc = useBloc(() => new DetailGuaranteeBloc(id));
+export function DetailGuaranteePage({ id, code = '' }: { id: number; code?: string }) {
+  const bloc = useBloc(() => new DetailGuaranteeBloc(id, undefined, undefined, {}, undefined, { code }));
   const sheet = useObservable(bloc.sheet, bloc.sheet.getValue());
   const form = useObservable(bloc.form, bloc.form.getValue());
   const [asking, setAsking] = useState<'complete' | 'quit' | null>(null);
@@ -80,7 +75,7 @@ export function DetailGuaranteePage({ id }: { id: number }) {
   useEffect(() => setBackGuard(signing ? () => void pop() : () => setAsking('quit')), [signing]);
   // What the photo and signature uploads say, as the short queued toast.
   useEffect(() => {
-    const sub = bloc.mediaMessages.subscribe((text) => Utilites.showToast(text));
+    const sub = bloc.media.uploadMessages.subscribe((text) => Utilites.showToast(text));
     return () => sub.unsubscribe();
   }, [bloc]);
 
@@ -103,7 +98,7 @@ export function DetailGuaranteePage({ id }: { id: number }) {
           <div className="kv-sheet__body" data-testid="sheet-body">
             <TicketBoxes ticket={bloc.ticket} />
             <ProductSection bloc={bloc} form={form} />
-            <MediaSection title="Hình ảnh/Video checkin:" list={bloc.checkIns} name="checkin" />
+            <MediaSection title="Hình ảnh/Video checkin:" list={bloc.media.checkIns} name="checkin" />
             <LocationSection bloc={bloc} form={form} />
             <WorkSection bloc={bloc} form={form} />
             <p className="kv-sheet__label">Danh sách sản phẩm thay thế:</p>
@@ -118,9 +113,9 @@ export function DetailGuaranteePage({ id }: { id: number }) {
               onDelete={(i) => bloc.removePart(i)}
               onAdd={() => bloc.addPart()}
             />
-            <MediaSection title="Hình ảnh/Video checkout:" list={bloc.checkOuts} name="checkout" />
+            <MediaSection title="Hình ảnh/Video checkout:" list={bloc.media.checkOuts} name="checkout" />
             <FeesSection bloc={bloc} form={form} />
-            <SignatureRow bloc={bloc} onSigning={setSigning} />
+            <SignatureRow media={bloc.media} onSigning={setSigning} />
             <div className="kv-sheet__bar">
               <button
                 type="button"

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { DetailGuaranteeBloc, type WorkSheetForm } from '../../../bloc/home/detail_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { MovePrice } from '../../../model/home/move_price';
-import { attachCurrencyFormatter } from '../../../utils/formatter/input_currency_formatter';
-import { Utilites } from '../../../utils/utilities';
-import { LoadingWidget } from '../../../widget/loading_widget';
-import { SearchPicker } from '../../../widget/search_picker';
+import type { DetailGuaranteeBloc } from '@/bloc/home/detail_guarantee_bloc';
+import type { WorkSheetForm } from '@/bloc/home/work_sheet_form';
+import { useObservable } from '@/bloc/base/hooks';
+import type { MovePrice } from '@/model/home/move_price';
+import { attachCurrencyFormatter } from '@/utils/formatter/input_currency_formatter';
+import { Utilites } from '@/utils/utilities';
+import { LoadingWidget } from '@/widget/loading_widget';
+import { SearchPicker } from '@/widget/search_picker';
 
 /** "Phí dịch vụ (VND)": digits only, regrouped as typed, at most 9 digits. */
 function ServiceFee({ bloc, initial }: { bloc: DetailGuaranteeBloc; initial: string }) {
@@ -36,10 +37,9 @@ function ServiceFee({ bloc, initial }: { bloc: DetailGuaranteeBloc; initial: str
   );
 }
 
-/** The travel band picker and its fee, by the latest state of the band call. */
+/** The travel band picker and its fee, by the sheet's travel bands. */
 function TravelFee({ bloc, band }: { bloc: DetailGuaranteeBloc; band: MovePrice | null }) {
-  const state = useObservable(bloc.moveResult, bloc.moveResult.getValue());
-  const bands = DetailGuaranteeBloc.bandsOf(state);
+  const bands = useObservable(bloc.bands, bloc.bands.getValue());
   if (bands === null) return <LoadingWidget />;
   if (!Array.isArray(bands)) {
     return (

@@ -1,6 +1,6 @@
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
-import { KvDialog } from '../list_guatantee/kv_dialog';
+import { KvDialog } from '@/widget/kv_dialog';
 
 /** "Chọn Ảnh": the gallery or the camera; a tap outside closes it without a choice. */
 export function ImageSourceDialog(props: {

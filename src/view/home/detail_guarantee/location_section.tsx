@@ -1,8 +1,9 @@
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { locationSharp } from 'ionicons/icons';
-import type { DetailGuaranteeBloc, WorkSheetForm } from '../../../bloc/home/detail_guarantee_bloc';
-import { Utilites } from '../../../utils/utilities';
-import { MapView } from '../../../widget/map_view';
+import type { DetailGuaranteeBloc } from '@/bloc/home/detail_guarantee_bloc';
+import type { WorkSheetForm } from '@/bloc/home/work_sheet_form';
+import { Utilites } from '@/utils/utilities';
+import { MapView } from '@/widget/map_view';
 
 /** "Định vị:" with the "Vị trí" button until a position is read, then the map (or position card). */
 export function LocationSection({ bloc, form }: { bloc: DetailGuaranteeBloc; form: WorkSheetForm }) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { camera } from 'ionicons/icons';
-import type { LoadListImagesBloc } from '../../../bloc/home/load_list_images_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
+import type { LoadListImagesBloc } from '@/bloc/home/load_list_images_bloc';
+import { useObservable } from '@/bloc/base/hooks';
 import { ImageSourceDialog } from './image_source_dialog';
 import { MediaTile } from './media_tile';
 import './media_section.css';

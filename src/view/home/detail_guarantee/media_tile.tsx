@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { alertCircle, closeCircle } from 'ionicons/icons';
-import { ImageType, ImageUploadStatus, type PostImageModel } from '../../../model/home/post_image_model';
-import { ApiConstants } from '../../../model/remote/api_constants';
-import { getAssetsIcon } from '../../../utils/global';
+import { ImageType, ImageUploadStatus, type PostImageModel } from '@/model/home/post_image_model';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { getAssetsIcon } from '@/utils/global';
 
 /** An address to show `file` from, valid while the tile shows it; freed when it goes. */
 function useObjectUrl(file: File | undefined): string | undefined {
@@ -35,8 +35,9 @@ export function FallbackImage(props: { src: string; alt: string; className: stri
 
 /**
  * One image of a list: a square thumbnail with softened corners, from the phone's file (`local`) or
- * the server (`online`); a veil with a spinner while it uploads, a veil with the red error mark when
- * the upload failed; the red ✕ removes it in any state.
+ * the server (`online`); a veil with a spinner while it uploads (with the figure of how far the photo is
+ * prepared while it is re-encoded: a HEIC photo takes seconds), a veil with the red error mark when the
+ * upload failed; the red ✕ removes it in any state.
  */
 export function MediaTile(props: {
   image: PostImageModel;
@@ -46,6 +47,7 @@ export function MediaTile(props: {
   onRemove(): void;
 }) {
   const { image, status } = props;
+  const progress = image.progress;
   const localUrl = useObjectUrl(image.type === ImageType.local ? props.file : undefined);
   const src = image.type === ImageType.local ? localUrl : ApiConstants.shared.getFullImage(image.url);
   return (
@@ -54,6 +56,11 @@ export function MediaTile(props: {
       {status === ImageUploadStatus.uploading ? (
         <div className="kv-media__veil" data-testid="media-uploading">
           <IonSpinner name="crescent" className="kv-media__spinner" aria-label="Đang tải ảnh lên" />
+          {progress !== undefined ? (
+            <span className="kv-media__progress" data-testid="media-progress">
+              {`${Math.round(progress * 100)}%`}
+            </span>
+          ) : null}
         </div>
       ) : null}
       {status === ImageUploadStatus.fail ? (

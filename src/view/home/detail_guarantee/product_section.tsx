@@ -1,7 +1,8 @@
-import type { DetailGuaranteeBloc, WorkSheetForm } from '../../../bloc/home/detail_guarantee_bloc';
-import { IconButton } from '../../../widget/form_parts';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
+import type { DetailGuaranteeBloc } from '@/bloc/home/detail_guarantee_bloc';
+import type { WorkSheetForm } from '@/bloc/home/work_sheet_form';
+import { IconButton } from '@/widget/form_parts';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { SuggestionRow, TypeAheadField } from '@/widget/type_ahead_field';
 
 /** Serial (typed or scanned), category and model of the repaired product. */
 export function ProductSection({ bloc, form }: { bloc: DetailGuaranteeBloc; form: WorkSheetForm }) {

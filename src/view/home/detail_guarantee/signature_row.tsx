@@ -1,18 +1,18 @@
-import { useRef } from 'react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@/widget/ion_icon';
 import { create } from 'ionicons/icons';
-import type { DetailGuaranteeBloc } from '../../../bloc/home/detail_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import { ApiConstants } from '../../../model/remote/api_constants';
-import { pushTo } from '../../../utils/global';
-import { log } from '../../../utils/log';
+import type { WorkSheetMediaBloc } from '@/bloc/home/work_sheet_media_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { pushTo } from '@/utils/global';
+import { log } from '@/utils/log';
 import { FallbackImage } from './media_tile';
 import './media_section.css';
 
 /** Opens the signature pad (loaded with its screen) and answers with the PNG drawn, if any. */
 async function askForSignature(): Promise<Blob | undefined> {
   try {
-    const { SignOnCanvas } = await import('../../../widget/sign_on_canvas');
+    const { SignOnCanvas } = await import('@/widget/sign_on_canvas');
     return await pushTo<Blob>(() => <SignOnCanvas />);
   } catch (e) {
     log.warn('Signature screen not opened', e);
@@ -26,13 +26,22 @@ async function askForSignature(): Promise<Blob | undefined> {
  * closes the pad, not the sheet).
  */
 export function SignatureRow({
-  bloc,
+  media,
   onSigning,
 }: {
-  bloc: DetailGuaranteeBloc;
+  media: WorkSheetMediaBloc;
   onSigning(open: boolean): void;
 }) {
-  const address = useObservable(bloc.signature, bloc.signature.getValue());
+  const address = useObservable(media.signature, media.signature.getValue());
+  const kept = useObservable(media.keptSignature, media.keptSignature.getValue());
+  // A signature kept on the phone shows from its own bytes until it is sent.
+  const [keptUrl, setKeptUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (kept === null) return setKeptUrl(null);
+    const url = URL.createObjectURL(kept);
+    setKeptUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [kept]);
   // A second tap while the pad opens or is open opens no second pad.
   const open = useRef(false);
   const sign = async () => {
@@ -42,7 +51,7 @@ export function SignatureRow({
     const png = await askForSignature();
     open.current = false;
     onSigning(false);
-    if (png instanceof Blob) void bloc.signWith(png);
+    if (png instanceof Blob) void media.signWith(png);
   };
   return (
     <div className="kv-media" data-testid="signature-row">
@@ -53,7 +62,14 @@ export function SignatureRow({
           Thêm
         </button>
       </div>
-      {address !== '' ? (
+      {keptUrl !== null ? (
+        <img
+          className="kv-signature__thumb"
+          data-testid="signature-kept"
+          src={keptUrl}
+          alt="Chữ ký khách hàng, chờ gửi"
+        />
+      ) : address !== '' ? (
         <FallbackImage
           className="kv-signature__thumb"
           testId="signature-thumb"

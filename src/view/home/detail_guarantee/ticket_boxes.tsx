@@ -1,4 +1,4 @@
-import type { DetailGuarantee } from '../../../model/home/detail_guarantee';
+import type { DetailGuarantee } from '@/model/home/detail_guarantee';
 
 function Row({ label, value }: { label: string; value: string | undefined }) {
   return (

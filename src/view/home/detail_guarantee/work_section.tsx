@@ -1,8 +1,5 @@
-import {
-  PAYMENT_CHOICES,
-  type DetailGuaranteeBloc,
-  type WorkSheetForm,
-} from '../../../bloc/home/detail_guarantee_bloc';
+import type { DetailGuaranteeBloc } from '@/bloc/home/detail_guarantee_bloc';
+import { PAYMENT_CHOICES, type WorkSheetForm } from '@/bloc/home/work_sheet_form';
 
 /** "Lỗi cụ thể:" and the payment state (shown on the screen only, never sent). */
 export function WorkSection({ bloc, form }: { bloc: DetailGuaranteeBloc; form: WorkSheetForm }) {

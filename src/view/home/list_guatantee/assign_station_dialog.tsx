@@ -1,14 +1,16 @@
 import { format } from 'date-fns';
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { timeOutline } from 'ionicons/icons';
-import type { DispatchStationBloc } from '../../../bloc/home/dispatch_station_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
-import { SearchPicker } from '../../../widget/search_picker';
-import { showMessage } from '../../../widget/toast';
-import { Utilites } from '../../../utils/utilities';
-import { getAssetsIcon } from '../../../utils/global';
-import { KvDialog } from './kv_dialog';
+import type { DispatchStationBloc } from '@/bloc/home/dispatch_station_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
+import { SearchPicker } from '@/widget/search_picker';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { DialogButtons } from '@/widget/dialog_buttons';
+import { KvDialog } from '@/widget/kv_dialog';
+import { Utilites } from '@/utils/utilities';
+import { getAssetsIcon } from '@/utils/global';
+import { DAY_PATTERN } from '@/utils/shown_date';
 
 export interface AssignStationDialogProps {
   bloc: DispatchStationBloc;
@@ -20,10 +22,11 @@ export interface AssignStationDialogProps {
 /** "Điều phối trạm": a new ticket goes to a warranty station, with an optional deadline. */
 export function AssignStationDialog({ bloc, ticket, onClose }: AssignStationDialogProps) {
   const s = useObservable(bloc.state, bloc.state.getValue());
+  useBlocMessages(bloc);
 
   const pickDate = async () => {
     const date = await Utilites.showDatePickerCustom();
-    if (date !== null) bloc.setDeadlineDate(format(date, 'dd/MM/yyyy'));
+    if (date !== null) bloc.setDeadlineDate(date);
   };
   const pickTime = async () => {
     const time = await Utilites.showTimePickerCustom();
@@ -31,9 +34,7 @@ export function AssignStationDialog({ bloc, ticket, onClose }: AssignStationDial
   };
   const submit = () => {
     if (ticket === null) return;
-    const message = bloc.submit(ticket.Id ?? 0);
-    if (message !== null) showMessage(message);
-    else onClose();
+    if (bloc.submit(ticket.Id ?? 0)) onClose();
   };
 
   return (
@@ -68,7 +69,9 @@ export function AssignStationDialog({ bloc, ticket, onClose }: AssignStationDial
       />
       <div className="kv-dialog__time-row">
         <span className="kv-dialog__time-label">Thời gian</span>
-        <span data-testid="deadline-date">{s.deadlineDate ?? '--/--/--'}</span>
+        <span data-testid="deadline-date">
+          {s.deadlineDate === null ? '--/--/--' : format(s.deadlineDate, DAY_PATTERN)}
+        </span>
         <button
           type="button"
           className="kv-dialog__icon-button"
@@ -87,14 +90,7 @@ export function AssignStationDialog({ bloc, ticket, onClose }: AssignStationDial
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </button>
       </div>
-      <div className="kv-dialog__buttons">
-        <button type="button" className="kv-dialog__button kv-dialog__button--cancel" onClick={onClose}>
-          Hủy
-        </button>
-        <button type="button" className="kv-dialog__button kv-dialog__button--ok" onClick={submit}>
-          Điều phối trạm
-        </button>
-      </div>
+      <DialogButtons cancel="Hủy" ok="Điều phối trạm" onCancel={onClose} onOk={submit} />
     </KvDialog>
   );
 }

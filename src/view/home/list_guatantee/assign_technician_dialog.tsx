@@ -1,12 +1,14 @@
 import { format } from 'date-fns';
-import { techniciansFor, type DispatchTechnicianBloc } from '../../../bloc/home/dispatch_technician_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
-import { SearchPicker } from '../../../widget/search_picker';
-import { showMessage } from '../../../widget/toast';
-import { Utilites } from '../../../utils/utilities';
-import { getAssetsIcon, getAssetsImage } from '../../../utils/global';
-import { KvDialog } from './kv_dialog';
+import { techniciansFor, type DispatchTechnicianBloc } from '@/bloc/home/dispatch_technician_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
+import { SearchPicker } from '@/widget/search_picker';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { DialogButtons } from '@/widget/dialog_buttons';
+import { KvDialog } from '@/widget/kv_dialog';
+import { Utilites } from '@/utils/utilities';
+import { getAssetsIcon, getAssetsImage } from '@/utils/global';
+import { DAY_PATTERN } from '@/utils/shown_date';
 
 export interface AssignTechnicianDialogProps {
   bloc: DispatchTechnicianBloc;
@@ -18,16 +20,15 @@ export interface AssignTechnicianDialogProps {
 /** "Điều phối nhân viên": a station's ticket goes to one of its technicians. */
 export function AssignTechnicianDialog({ bloc, ticket, onClose }: AssignTechnicianDialogProps) {
   const s = useObservable(bloc.state, bloc.state.getValue());
+  useBlocMessages(bloc);
 
   const pickDate = async () => {
     const date = await Utilites.showDatePickerCustom();
-    if (date !== null) bloc.setDate(format(date, 'dd/MM/yyyy'));
+    if (date !== null) bloc.setDate(date);
   };
   const submit = () => {
     if (ticket === null) return;
-    const message = bloc.submit(ticket.Id ?? 0);
-    if (message !== null) showMessage(message);
-    else onClose();
+    if (bloc.submit(ticket.Id ?? 0)) onClose();
   };
 
   return (
@@ -63,7 +64,9 @@ export function AssignTechnicianDialog({ bloc, ticket, onClose }: AssignTechnici
         />
         <div className="kv-dialog__time-row">
           <span className="kv-dialog__time-label">Thời gian : </span>
-          <span data-testid="technician-date">{s.date ?? '--/--/--'}</span>
+          <span data-testid="technician-date">
+            {s.date === null ? '--/--/--' : format(s.date, DAY_PATTERN)}
+          </span>
           <button
             type="button"
             className="kv-dialog__icon-button"
@@ -73,14 +76,7 @@ export function AssignTechnicianDialog({ bloc, ticket, onClose }: AssignTechnici
             <img src={getAssetsIcon('20.png')} alt="" />
           </button>
         </div>
-        <div className="kv-dialog__buttons">
-          <button type="button" className="kv-dialog__button kv-dialog__button--cancel" onClick={onClose}>
-            Hủy
-          </button>
-          <button type="button" className="kv-dialog__button kv-dialog__button--ok" onClick={submit}>
-            Điều phối KTV
-          </button>
-        </div>
+        <DialogButtons cancel="Hủy" ok="Điều phối KTV" onCancel={onClose} onOk={submit} />
       </div>
     </KvDialog>
   );

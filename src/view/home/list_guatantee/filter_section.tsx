@@ -1,11 +1,10 @@
-import { IonSelect, IonSelectOption } from '../../../widget/ionic_controls';
-import type { GetListGuaranteeBloc } from '../../../bloc/home/get_list_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import { listStatusLabel } from '../../../model/home/ticket_status';
-import { DateRangeRow } from '../../../widget/date_range_row';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { showMessage } from '../../../widget/toast';
-import { dismissKeyboard } from '../../../utils/global';
+import { IonSelect, IonSelectOption } from '@/widget/ionic_controls';
+import type { GetListGuaranteeBloc } from '@/bloc/home/get_list_guarantee_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import { listStatusLabel } from '@/model/home/ticket_status';
+import { DateRangeRow } from '@/widget/date_range_row';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { dismissKeyboard } from '@/utils/global';
 
 /** The date range, the search text, the status filter and "Tra cứu". Choosing a filter fetches nothing. */
 export function FilterSection({ bloc }: { bloc: GetListGuaranteeBloc }) {
@@ -13,8 +12,7 @@ export function FilterSection({ bloc }: { bloc: GetListGuaranteeBloc }) {
 
   const search = () => {
     dismissKeyboard();
-    const message = bloc.search();
-    if (message !== null) showMessage(message);
+    bloc.search();
   };
 
   return (

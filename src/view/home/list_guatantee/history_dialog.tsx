@@ -1,7 +1,7 @@
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
-import { listStatusLabel } from '../../../model/home/ticket_status';
-import { KvDialog } from './kv_dialog';
-import { isoDayText } from '../../../utils/shown_date';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
+import { listStatusLabel } from '@/model/home/ticket_status';
+import { KvDialog } from '@/widget/kv_dialog';
+import { isoDayText } from '@/utils/shown_date';
 
 export interface HistoryDialogProps {
   /** The ticket whose history shows; the dialog is open while there is one. */

@@ -1,27 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   GetListGuaranteeBloc,
   type ListGuaranteeListener,
   type LookupScreen,
   type TicketAction,
-} from '../../../bloc/home/get_list_guarantee_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
-import { AppBar } from '../../../widget/app_bar';
-import { commonListener } from '../../../widget/common_listener';
-import { showMessage } from '../../../widget/toast';
-import { showLoading } from '../../../widget/loading_request';
-import { Utilites } from '../../../utils/utilities';
+} from '@/bloc/home/get_list_guarantee_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
+import { AppBar } from '@/widget/app_bar';
+import { commonListener } from '@/widget/common_listener';
+import { showMessage } from '@/widget/toast';
+import { showLoading, type LoadingHandle } from '@/widget/loading_request';
+import { log } from '@/utils/log';
+import { Utilites } from '@/utils/utilities';
 import { FilterSection } from './filter_section';
 import { TicketList } from './ticket_list';
 import { AssignStationDialog } from './assign_station_dialog';
 import { AssignTechnicianDialog } from './assign_technician_dialog';
 import { RefuseDialog } from './refuse_dialog';
 import { HistoryDialog } from './history_dialog';
-import { openWorkSheet } from './work_sheet';
+import { openWorkSheet, useWorkSheetPrefetch } from './work_sheet';
 import './list_guarantee_page.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { completionsSent } from '@/bloc/outbox/outbox_count';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 type OpenDialog =
   { kind: 'station' | 'technician' | 'history'; ticket: ListGuaranteeModel } | { kind: 'refuse' } | null;
@@ -45,58 +48,72 @@ function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener & { rel
  */
 export function ListGuaranteePage() {
   const list = useBloc(() => new GetListGuaranteeBloc());
+  useBlocMessages(list);
   const tickets = useObservable(list.getListGuaranteeStream, list.getListGuaranteeStream.getValue());
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const preparing = useRef(false);
-  const sheetOpen = useRef(false);
+  const sheetLikely = useMemo(
+    () => tickets?.some((t) => GetListGuaranteeBloc.actionsOf(t.Status).includes('continue')) ?? false,
+    [tickets],
+  );
+  useWorkSheetPrefetch(scrollElement, sheetLikely);
+  // The indicator of a dispatch dialog's lookup; closed with the screen if it is still open then.
+  const lookupLoading = useRef<LoadingHandle | null>(null);
 
   useEffect(() => {
     const listener = listListener(list);
     list.open(listener);
     // An indicator still open when the screen goes closes with it.
-    return () => listener.release();
+    return () => {
+      listener.release();
+      lookupLoading.current?.close();
+      lookupLoading.current = null;
+    };
+  }, [list]);
+
+  // A completion the outbox has just sent changes a card: the list fetches itself again.
+  useEffect(() => {
+    const sub = completionsSent.subscribe(() => list.refresh());
+    return () => sub.unsubscribe();
   }, [list]);
 
   const listRef = useRef(list);
   useEffect(() => {
     listRef.current = list;
   });
+  // The controller says whether a tap may start anything: one dialog or sheet at a time.
   const onAction = useCallback((action: TicketAction, ticket: ListGuaranteeModel) => {
     const current = listRef.current;
-    const { station, technician } = current;
     switch (action) {
       case 'history':
-        return setDialog({ kind: 'history', ticket });
       case 'refuse':
-        return setDialog({ kind: 'refuse' });
+        if (current.cardBusy) return;
+        return setDialog(action === 'history' ? { kind: 'history', ticket } : { kind: 'refuse' });
       case 'continue':
-        // One work sheet at a time; whatever it ends with, the list is fetched again.
-        if (sheetOpen.current) return;
-        sheetOpen.current = true;
-        void openWorkSheet(ticket.Id ?? 0).finally(() => {
-          sheetOpen.current = false;
-          current.refresh();
-        });
+        current.openWorkSheet(() => openWorkSheet(ticket.Id ?? 0, ticket.CodeWarr ?? ''));
         return;
       case 'dispatchStation':
       case 'dispatchTechnician': {
-        if (preparing.current) return;
-        preparing.current = true;
         const kind = action === 'dispatchStation' ? 'station' : 'technician';
-        const dialogBloc = kind === 'station' ? station : technician;
+        const preparing = current.prepareDispatch(kind, ticket, lookupScreen);
+        if (preparing === null) return;
         // A slow picker list shows the indicator rather than nothing; it closes whatever the answer.
         const loading = showLoading();
-        void dialogBloc
-          .prepare(lookupScreen)
-          .then(() => {
-            if (kind === 'technician') technician.openFor(ticket);
+        lookupLoading.current = loading;
+        const done = () => {
+          loading.close();
+          if (lookupLoading.current === loading) lookupLoading.current = null;
+        };
+        preparing.then(
+          () => {
+            done();
             setDialog({ kind, ticket });
-          })
-          .finally(() => {
-            loading.close();
-            preparing.current = false;
-          });
+          },
+          (error: unknown) => {
+            log.debug('Dispatch lookup failed', error);
+            done();
+          },
+        );
         return;
       }
     }

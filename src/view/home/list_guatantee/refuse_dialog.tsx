@@ -1,5 +1,6 @@
-import { AppConstants } from '../../../config';
-import { KvDialog } from './kv_dialog';
+import { AppConstants } from '@/config';
+import { DialogButtons } from '@/widget/dialog_buttons';
+import { KvDialog } from '@/widget/kv_dialog';
 
 export interface RefuseDialogProps {
   isOpen: boolean;
@@ -15,21 +16,15 @@ export function RefuseDialog({ isOpen, onClose, onCall }: RefuseDialogProps) {
       <p className="kv-dialog__message">
         {'Vui lòng liên hệ tổng đài CSKH ' + AppConstants.phoneSupport + ' để từ chối bảo hành sản phẩm.'}
       </p>
-      <div className="kv-dialog__buttons">
-        <button type="button" className="kv-dialog__button kv-dialog__button--cancel" onClick={onClose}>
-          Hủy
-        </button>
-        <button
-          type="button"
-          className="kv-dialog__button kv-dialog__button--ok"
-          onClick={() => {
-            onClose();
-            onCall();
-          }}
-        >
-          Gọi
-        </button>
-      </div>
+      <DialogButtons
+        cancel="Hủy"
+        ok="Gọi"
+        onCancel={onClose}
+        onOk={() => {
+          onClose();
+          onCall();
+        }}
+      />
     </KvDialog>
   );
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { GetListGuaranteeBloc, type TicketAction } from '../../../bloc/home/get_list_guarantee_bloc';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
-import { listStatusLabel } from '../../../model/home/ticket_status';
-import { isoDayText } from '../../../utils/shown_date';
+import { GetListGuaranteeBloc, type TicketAction } from '@/bloc/home/get_list_guarantee_bloc';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
+import { listStatusLabel } from '@/model/home/ticket_status';
+import { ticketDayText } from './ticket_day';
+import { prefetchWorkSheet } from './work_sheet';
 
 const BUTTON_TEXT: Record<TicketAction, string> = {
   dispatchStation: 'Điều phối',
@@ -17,6 +18,8 @@ export interface TicketCardProps {
   /** Position in the list, counted from 1. */
   position: number;
   onAction(action: TicketAction, ticket: ListGuaranteeModel): void;
+  /** A completion of this ticket waits in the outbox. */
+  waiting?: boolean;
 }
 
 function Line({ label, value }: { label: string; value: string | undefined }) {
@@ -29,7 +32,12 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 }
 
 /** One ticket of the list: its details and the buttons its status offers. */
-export const TicketCard = memo(function TicketCard({ ticket, position, onAction }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({
+  ticket,
+  position,
+  onAction,
+  waiting = false,
+}: TicketCardProps) {
   const actions = GetListGuaranteeBloc.actionsOf(ticket.Status);
   return (
     <article className="kv-ticket" data-testid="ticket-card" data-ticket-id={ticket.Id}>
@@ -45,8 +53,14 @@ export const TicketCard = memo(function TicketCard({ ticket, position, onAction 
       <Line label="Mô tả lỗi: " value={ticket.Note} />
       <p className="kv-ticket__line">
         Trạng thái: <span className="kv-ticket__status">{listStatusLabel(ticket.Status)}</span>
+        {waiting ? (
+          <span className="kv-ticket__waiting" data-testid="ticket-waiting">
+            {' '}
+            · Hoàn tất chờ gửi
+          </span>
+        ) : null}
       </p>
-      <Line label="Ngày tạo: " value={isoDayText(ticket.Createdate)} />
+      <Line label="Ngày tạo: " value={ticketDayText(ticket.Createdate)} />
       {actions.length > 0 ? (
         <div className="kv-ticket__actions">
           {actions.map((action) => (
@@ -54,6 +68,8 @@ export const TicketCard = memo(function TicketCard({ ticket, position, onAction 
               key={action}
               type="button"
               className={`kv-ticket__button kv-ticket__button--${action}`}
+              // The work sheet's code starts loading as the finger lands, before the tap completes.
+              onPointerDown={action === 'continue' ? prefetchWorkSheet : undefined}
               onClick={() => onAction(action, ticket)}
             >
               {BUTTON_TEXT[action]}

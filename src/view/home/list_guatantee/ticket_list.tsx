@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { TicketAction } from '../../../bloc/home/get_list_guarantee_bloc';
-import type { ListGuaranteeModel } from '../../../model/home/list_guarantee_model';
+import type { TicketAction } from '@/bloc/home/get_list_guarantee_bloc';
+import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
 import { TicketCard } from './ticket_card';
+import { useObservable } from '@/bloc/base/hooks';
+import { ticketsWaiting } from '@/bloc/outbox/outbox_count';
 
 export interface TicketListProps {
   /** null until the first list arrives. */
@@ -24,6 +26,8 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const count = tickets?.length ?? 0;
+  // One subscription for the whole list, not one per card as cards come and go while scrolling.
+  const waiting = useObservable(ticketsWaiting, ticketsWaiting.getValue());
 
   // Where the list starts inside the scrolling element (below the filters).
   useLayoutEffect(() => {
@@ -78,7 +82,12 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
           className="kv-list-guarantee__row"
           style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
         >
-          <TicketCard ticket={tickets[item.index]} position={item.index + 1} onAction={onAction} />
+          <TicketCard
+            ticket={tickets[item.index]}
+            position={item.index + 1}
+            onAction={onAction}
+            waiting={waiting.has(tickets[item.index].Id ?? -1)}
+          />
         </div>
       ))}
     </div>

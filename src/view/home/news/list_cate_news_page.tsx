@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { GetListCateBloc } from '../../../bloc/common/get_list_cate_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { CateNewModel } from '../../../model/home/cate_new_model';
-import { postedDay } from '../../../model/home/news';
-import { pushTo } from '../../../utils/global';
-import { log } from '../../../utils/log';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
-import { AppBar } from '../../../widget/app_bar';
+import { GetListCateBloc } from '@/bloc/common/get_list_cate_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { CateNewModel } from '@/model/home/cate_new_model';
+import { postedDay } from '@/model/home/news';
+import { pushTo } from '@/utils/global';
+import { log } from '@/utils/log';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
+import { AppBar } from '@/widget/app_bar';
 import { NewsImage } from './news_image';
 import { NewsPage } from './news_page';
 import { PagedList } from './paged_list';
 import './news.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 function openCategory(cate: CateNewModel | undefined): void {
   if (!cate) {

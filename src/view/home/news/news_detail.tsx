@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { postedDay, type News } from '../../../model/home/news';
-import { ApiConstants } from '../../../model/remote/api_constants';
-import { getAssetsIcon } from '../../../utils/global';
-import { setHeight, setSp } from '../../../utils/screen/screen_utils';
-import { AppBar } from '../../../widget/app_bar';
-import { HtmlView } from '../../../widget/html_view';
+import { postedDay, type News } from '@/model/home/news';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { getAssetsIcon } from '@/utils/global';
+import { setHeight, setSp } from '@/utils/screen/screen_utils';
+import { AppBar } from '@/widget/app_bar';
+import { HtmlView } from '@/widget/html_view';
 import './news.css';
 
 function DetailPicture({ image }: { image: string | undefined }) {
@@ -51,7 +51,7 @@ export function NewsDetail({ news }: { news: News }) {
             html={news.Text}
             whiteForBlack
             testId="news-text"
-            style={{ fontSize: 14, margin: '10px 10px 16px' }}
+            style={{ fontSize: 14, marginTop: 10, marginInline: 10, marginBottom: 16 }}
           />
         ) : null}
       </IonContent>

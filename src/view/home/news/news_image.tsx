@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { getAssetsIcon } from '../../../utils/global';
-import { setWidth } from '../../../utils/screen/screen_utils';
+import { getAssetsIcon } from '@/utils/global';
+import { setWidth } from '@/utils/screen/screen_utils';
 
 interface NewsImageProps {
   src: string;

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NewsBloc } from '../../../bloc/common/news_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { postedDay, type News } from '../../../model/home/news';
-import { ApiConstants } from '../../../model/remote/api_constants';
-import { pushTo } from '../../../utils/global';
-import { log } from '../../../utils/log';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
-import { AppBar } from '../../../widget/app_bar';
+import { NewsBloc } from '@/bloc/common/news_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { postedDay, type News } from '@/model/home/news';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { pushTo } from '@/utils/global';
+import { log } from '@/utils/log';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
+import { AppBar } from '@/widget/app_bar';
 import { NewsDetail } from './news_detail';
 import { NewsImage } from './news_image';
 import { PagedList } from './paged_list';
 import './news.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 function openArticle(news: News | undefined): void {
   if (!news) {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../../widget/ionic_controls';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/widget/ionic_controls';
 import type { Observable } from 'rxjs';
-import type { PagedSettled, PagedView } from '../../../bloc/common/paged_content_bloc';
-import { Utilites } from '../../../utils/utilities';
-import { FailWidget } from '../../../widget/fail_widget';
-import { LoadingWidget } from '../../../widget/loading_widget';
+import type { PagedSettled, PagedView } from '@/bloc/common/paged_content_bloc';
+import { Utilites } from '@/utils/utilities';
+import { FailWidget } from '@/widget/fail_widget';
+import { LoadingWidget } from '@/widget/loading_widget';
 
 /**
  * The last row while more may follow: asks for the next page each time it comes into view (once per

@@ -1,22 +1,22 @@
 import { useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { EMPTY } from 'rxjs';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { ListHistoryOrderBloc } from '../../../bloc/order/list_history_order_bloc';
-import type { OrderHistory } from '../../../model/order/order_history';
-import { FontUtils } from '../../../utils/font_utils';
-import { dismissKeyboard } from '../../../utils/global';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
-import { AppBar } from '../../../widget/app_bar';
-import { ButtonCustom } from '../../../widget/button_custom';
-import { DateRangeRow } from '../../../widget/date_range_row';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { useBlocMessages } from '../../../widget/bloc_messages';
-import { useCommonListener } from '../../../widget/common_listener';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { ListHistoryOrderBloc } from '@/bloc/order/list_history_order_bloc';
+import type { OrderHistory } from '@/model/order/order_history';
+import { FontUtils } from '@/utils/font_utils';
+import { dismissKeyboard } from '@/utils/global';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
+import { AppBar } from '@/widget/app_bar';
+import { ButtonCustom } from '@/widget/button_custom';
+import { DateRangeRow } from '@/widget/date_range_row';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { useCommonListener } from '@/widget/common_listener';
 import { OrderCard } from './order_card';
 import { OrderDialog } from './order_dialog';
 import './history_order.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 function OrderList({ orders, onDetail }: { orders: OrderHistory[] | null; onDetail(o: OrderHistory): void }) {
   if (orders === null) return null;

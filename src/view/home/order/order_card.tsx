@@ -1,5 +1,5 @@
-import type { OrderHistory } from '../../../model/order/order_history';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
+import type { OrderHistory } from '@/model/order/order_history';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
 
 interface OrderCardProps {
   order: OrderHistory;

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { IonModal } from '../../../widget/ionic_modal';
+import { IonModal } from '@/widget/ionic_modal';
 import type { Observable } from 'rxjs';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { DetailOrderResponse } from '../../../model/order/detail_order_response';
-import type { OrderHistory } from '../../../model/order/order_history';
-import { setHeight, setSp } from '../../../utils/screen/screen_utils';
-import { lazyNumberFormat } from '../../../utils/formatter/lazy_number_format';
+import { useObservable } from '@/bloc/base/hooks';
+import type { DetailOrderResponse } from '@/model/order/detail_order_response';
+import type { OrderHistory } from '@/model/order/order_history';
+import { setHeight, setSp } from '@/utils/screen/screen_utils';
+import { lazyNumberFormat } from '@/utils/formatter/lazy_number_format';
 
 /** Amounts in the dialog: the "vi" decimal pattern, 1250000 → "1.250.000". */
 const amountFormat = lazyNumberFormat('vi', { maximumFractionDigits: 0 });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { ABOUT_KEY, GetAppInfoBloc, POLICY_KEY } from '../../../bloc/common/get_app_info_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { AppInfoModel } from '../../../model/home/app_info_model';
-import { ApiConstants } from '../../../model/remote/api_constants';
-import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
-import { setHeight, setSp } from '../../../utils/screen/screen_utils';
-import { isoDayText } from '../../../utils/shown_date';
-import { HtmlView } from '../../../widget/html_view';
-import { useCommonListener } from '../../../widget/common_listener';
+import { ABOUT_KEY, GetAppInfoBloc, POLICY_KEY } from '@/bloc/common/get_app_info_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { AppInfoModel } from '@/model/home/app_info_model';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { dismissKeyboard, getAssetsIcon } from '@/utils/global';
+import { setHeight, setSp } from '@/utils/screen/screen_utils';
+import { isoDayText } from '@/utils/shown_date';
+import { HtmlView } from '@/widget/html_view';
+import { useCommonListener } from '@/widget/common_listener';
 import './app_info.css';
 
 function AppInfoImage({ image }: { image: string }) {
@@ -56,7 +56,7 @@ function Article({ article }: { article: AppInfoModel }) {
         html={article.Text ?? ''}
         whiteForBlack
         testId="app-info-text"
-        style={{ fontSize: 14, margin: '20px 20px 0' }}
+        style={{ fontSize: 14, marginTop: 20, marginInline: 20, marginBottom: 0 }}
       />
     </>
   );

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppBar } from '../../../widget/app_bar';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AppBar } from '@/widget/app_bar';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 const AppInfoBody = lazy(() => import('./app_info_body'));
 

@@ -2,13 +2,13 @@ import {
   PAYMENT_CHOICES,
   type GetListActiveBloc,
   type PaymentChoice,
-} from '../../../bloc/home/get_list_active_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import { DateRangeRow } from '../../../widget/date_range_row';
-import { Utilites } from '../../../utils/utilities';
-import { FontUtils } from '../../../utils/font_utils';
-import { getAssetsIcon } from '../../../utils/global';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
+} from '@/bloc/home/get_list_active_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import { DateRangeRow } from '@/widget/date_range_row';
+import { Utilites } from '@/utils/utilities';
+import { FontUtils } from '@/utils/font_utils';
+import { getAssetsIcon } from '@/utils/global';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
 
 const choiceKey = (value: PaymentChoice) => (value === undefined ? '' : String(value));
 const choiceOf = (key: string): PaymentChoice => (key === '0' ? 0 : key === '1' ? 1 : undefined);

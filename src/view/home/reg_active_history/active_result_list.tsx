@@ -1,8 +1,8 @@
-import { activeSummary } from '../../../bloc/home/get_list_active_bloc';
-import { isoDayText } from '../../../utils/shown_date';
-import type { ListActiveModel } from '../../../model/home/list_active_model';
-import { Utilites } from '../../../utils/utilities';
-import { setSp } from '../../../utils/screen/screen_utils';
+import { activeSummary } from '@/bloc/home/get_list_active_bloc';
+import { isoDayText } from '@/utils/shown_date';
+import type { ListActiveModel } from '@/model/home/list_active_model';
+import { Utilites } from '@/utils/utilities';
+import { setSp } from '@/utils/screen/screen_utils';
 
 function cardLines(row: ListActiveModel): Array<[string, string]> {
   return [

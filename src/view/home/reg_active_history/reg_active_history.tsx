@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { GetListActiveBloc } from '../../../bloc/home/get_list_active_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { ListActiveModel } from '../../../model/home/list_active_model';
-import { AppBar } from '../../../widget/app_bar';
-import { useCommonListener } from '../../../widget/common_listener';
-import { useBlocMessages } from '../../../widget/bloc_messages';
-import { dismissKeyboard } from '../../../utils/global';
+import { GetListActiveBloc } from '@/bloc/home/get_list_active_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { ListActiveModel } from '@/model/home/list_active_model';
+import { AppBar } from '@/widget/app_bar';
+import { useCommonListener } from '@/widget/common_listener';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { dismissKeyboard } from '@/utils/global';
 import { ActiveFilterSection } from './active_filter_section';
 import { ActiveResultList } from './active_result_list';
 import './reg_active_history.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 /**
  * The account's past activations ("Lịch sử đăng ký kích hoạt"): filtered by activation days, serial

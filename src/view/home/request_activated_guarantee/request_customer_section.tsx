@@ -1,13 +1,13 @@
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { locationOutline } from 'ionicons/icons';
-import type { RequestForm, RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { CustomerModel } from '../../../model/account/customer_model';
-import { AddressFields } from '../../../widget/address_fields';
-import { FieldIcon, FormHeading } from '../../../widget/form_parts';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { customerSuggestion } from '../../../widget/suggestion_rows';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
+import type { RequestForm, RequestGuaranteeBloc } from '@/bloc/home/request_guarantee_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import type { CustomerModel } from '@/model/account/customer_model';
+import { AddressFields } from '@/widget/address_fields';
+import { FieldIcon, FormHeading } from '@/widget/form_parts';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { customerSuggestion } from '@/widget/suggestion_rows';
+import { TypeAheadField } from '@/widget/type_ahead_field';
 
 const PIN = <IonIcon icon={locationOutline} aria-hidden="true" />;
 
@@ -26,7 +26,7 @@ export function RequestCustomerSection({ bloc }: { bloc: RequestGuaranteeBloc })
         hint="SĐT đăng ký bảo hành khi mua"
         inputMode="text"
         prefix={<FieldIcon name="14.png" />}
-        suggestionsFor={(text) => bloc.getListCustomer(text)}
+        suggestionsFor={(text) => bloc.customers.suggestionsFor(text)}
         renderSuggestion={customerSuggestion}
         notFoundText=""
         onPicked={(c) => bloc.pickCustomer(c)}

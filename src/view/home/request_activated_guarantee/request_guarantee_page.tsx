@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
-import { useBloc } from '../../../bloc/base/hooks';
-import { AppBar } from '../../../widget/app_bar';
-import { useCommonListener } from '../../../widget/common_listener';
-import { SubmitButton, hideKeyboardOnBackgroundTap } from '../../../widget/form_parts';
-import { SuccessDialog } from '../../../widget/success_dialog';
+import { RequestGuaranteeBloc } from '@/bloc/home/request_guarantee_bloc';
+import { useBloc } from '@/bloc/base/hooks';
+import { AppBar } from '@/widget/app_bar';
+import { useCommonListener } from '@/widget/common_listener';
+import { SubmitButton, hideKeyboardOnBackgroundTap } from '@/widget/form_parts';
+import { SuccessDialog } from '@/widget/success_dialog';
 import { RequestCustomerSection } from './request_customer_section';
 import { RequestProductSection } from './request_product_section';
 import { RequestTermsRow } from './request_terms_row';
 import './request_guarantee_page.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 /**
  * Files a warranty request for a broken product: the customer (with suggestions by registered phone

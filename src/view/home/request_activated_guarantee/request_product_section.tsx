@@ -1,11 +1,11 @@
-import type { RequestForm, RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import type { ProductModel } from '../../../model/home/product_model';
-import { Utilites } from '../../../utils/utilities';
-import { FormHeading, IconButton } from '../../../widget/form_parts';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { productSuggestion } from '../../../widget/suggestion_rows';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
+import type { RequestForm, RequestGuaranteeBloc } from '@/bloc/home/request_guarantee_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import type { ProductModel } from '@/model/home/product_model';
+import { Utilites } from '@/utils/utilities';
+import { FormHeading, IconButton } from '@/widget/form_parts';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { productSuggestion } from '@/widget/suggestion_rows';
+import { TypeAheadField } from '@/widget/type_ahead_field';
 
 /** What is broken: serial (typed with suggestions, or scanned), product name, model and the fault. */
 export function RequestProductSection(props: { bloc: RequestGuaranteeBloc }) {

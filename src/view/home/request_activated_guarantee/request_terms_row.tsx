@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { termsUrl, type RequestGuaranteeBloc } from '../../../bloc/home/request_guarantee_bloc';
-import { useObservable } from '../../../bloc/base/hooks';
-import { FontUtils } from '../../../utils/font_utils';
-import { setSp } from '../../../utils/screen/screen_utils';
+import { termsUrl, type RequestGuaranteeBloc } from '@/bloc/home/request_guarantee_bloc';
+import { useObservable } from '@/bloc/base/hooks';
+import { FontUtils } from '@/utils/font_utils';
+import { setSp } from '@/utils/screen/screen_utils';
 
 const WARNING = 'Để đăng ký bảo hành, bạn phải chấp nhận các điều khoản!';
 

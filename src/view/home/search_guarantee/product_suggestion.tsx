@@ -1,7 +1,7 @@
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { cubeOutline } from 'ionicons/icons';
-import type { ProductModel } from '../../../model/home/product_model';
-import { isoDayText } from '../../../utils/shown_date';
+import type { ProductModel } from '@/model/home/product_model';
+import { isoDayText } from '@/utils/shown_date';
 
 /** One suggested unit: its name in bold, then model, code, activation, period and end of warranty. */
 export function ProductSuggestion({ product: p }: { product: ProductModel }) {

@@ -1,5 +1,5 @@
-import type { SearchGuaranteeModel } from '../../../model/home/search_guarantee_model';
-import { setSp } from '../../../utils/screen/screen_utils';
+import type { SearchGuaranteeModel } from '@/model/home/search_guarantee_model';
+import { setSp } from '@/utils/screen/screen_utils';
 
 /** The eight rows of a warranty; values appear exactly as the server wrote them. */
 function cardRows(m: SearchGuaranteeModel): Array<[string, string]> {

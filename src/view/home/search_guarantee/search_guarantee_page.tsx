@@ -1,21 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { SearchGuaranteeBloc } from '../../../bloc/home/search_guarantee_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { ProductModel } from '../../../model/home/product_model';
-import type { SearchGuaranteeModel } from '../../../model/home/search_guarantee_model';
-import { AppBar } from '../../../widget/app_bar';
-import { ButtonCustom } from '../../../widget/button_custom';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
-import { useCommonListener } from '../../../widget/common_listener';
-import { useBlocMessages } from '../../../widget/bloc_messages';
-import { Utilites } from '../../../utils/utilities';
-import { FontUtils } from '../../../utils/font_utils';
-import { dismissKeyboard, getAssetsIcon } from '../../../utils/global';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
+import { SearchGuaranteeBloc } from '@/bloc/home/search_guarantee_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { ProductModel } from '@/model/home/product_model';
+import type { SearchGuaranteeModel } from '@/model/home/search_guarantee_model';
+import { AppBar } from '@/widget/app_bar';
+import { ButtonCustom } from '@/widget/button_custom';
+import { TypeAheadField } from '@/widget/type_ahead_field';
+import { useCommonListener } from '@/widget/common_listener';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { Utilites } from '@/utils/utilities';
+import { FontUtils } from '@/utils/font_utils';
+import { dismissKeyboard, getAssetsIcon } from '@/utils/global';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
 import { ProductSuggestion } from './product_suggestion';
 import { SearchGuaranteeCard } from './search_guarantee_card';
 import './search_guarantee_page.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 /**
  * Warranty lookup: an activation code, a serial or a customer phone (typed, scanned or picked from the

@@ -1,20 +1,20 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { GetGuaranteeStatusBloc } from '../../../bloc/home/get_guarantee_status_bloc';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import type { CustomerModel } from '../../../model/account/customer_model';
-import type { GuaranteeStatusModel } from '../../../model/home/guarantee_status_model';
-import { dismissKeyboard } from '../../../utils/global';
-import { Utilites } from '../../../utils/utilities';
-import { AppBar } from '../../../widget/app_bar';
-import { useBlocMessages } from '../../../widget/bloc_messages';
-import { useCommonListener } from '../../../widget/common_listener';
-import { FieldIcon, IconButton, SubmitButton, hideKeyboardOnBackgroundTap } from '../../../widget/form_parts';
-import { customerSuggestion } from '../../../widget/suggestion_rows';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { TypeAheadField } from '../../../widget/type_ahead_field';
+import { GetGuaranteeStatusBloc } from '@/bloc/home/get_guarantee_status_bloc';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import type { CustomerModel } from '@/model/account/customer_model';
+import type { GuaranteeStatusModel } from '@/model/home/guarantee_status_model';
+import { dismissKeyboard } from '@/utils/global';
+import { Utilites } from '@/utils/utilities';
+import { AppBar } from '@/widget/app_bar';
+import { useBlocMessages } from '@/widget/bloc_messages';
+import { useCommonListener } from '@/widget/common_listener';
+import { FieldIcon, IconButton, SubmitButton, hideKeyboardOnBackgroundTap } from '@/widget/form_parts';
+import { customerSuggestion } from '@/widget/suggestion_rows';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { TypeAheadField } from '@/widget/type_ahead_field';
 import { SearchStatusPanel } from './search_status_panel';
 import './search_status_guarantee_page.css';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 /**
  * How far a repair request has got: by serial (typed or scanned), by the phone registered at purchase,

@@ -1,9 +1,9 @@
-import type { TicketsState } from '../../../bloc/home/get_guarantee_status_bloc';
-import type { GuaranteeStatusModel } from '../../../model/home/guarantee_status_model';
-import { lookupStatusLabel } from '../../../model/home/ticket_status';
-import { isoDayText } from '../../../utils/shown_date';
-import { FontUtils } from '../../../utils/font_utils';
-import { setSp } from '../../../utils/screen/screen_utils';
+import type { TicketsState } from '@/bloc/home/get_guarantee_status_bloc';
+import type { GuaranteeStatusModel } from '@/model/home/guarantee_status_model';
+import { lookupStatusLabel } from '@/model/home/ticket_status';
+import { isoDayText } from '@/utils/shown_date';
+import { FontUtils } from '@/utils/font_utils';
+import { setSp } from '@/utils/screen/screen_utils';
 
 // White text on the dark panel: the kit's styles without their grey.
 const BOLD = { ...FontUtils.BOLD, color: undefined };

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { SvgIcon } from '../../../widget/svg_icon';
+import { SvgIcon } from '@/widget/svg_icon';
 import { removeCircle } from 'ionicons/icons';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { dismissKeyboard } from '../../../utils/global';
-import { FontUtils } from '../../../utils/font_utils';
-import { setSp } from '../../../utils/screen/screen_utils';
-import { AppBar } from '../../../widget/app_bar';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { dismissKeyboard } from '@/utils/global';
+import { FontUtils } from '@/utils/font_utils';
+import { setSp } from '@/utils/screen/screen_utils';
+import { AppBar } from '@/widget/app_bar';
 import { ListWarehouseInBloc } from './bloc/list_warehouse_in_bloc';
 import type { SharedList } from './bloc/shared_list';
 import { ConfirmButton, SerialField, useScreenFeedback } from './warehouse_parts';

@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { dismissKeyboard } from '../../../utils/global';
-import { AppBar } from '../../../widget/app_bar';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { dismissKeyboard } from '@/utils/global';
+import { AppBar } from '@/widget/app_bar';
 import { ListWarehouseOutBloc, type SerialColumn } from './bloc/list_warehouse_out_bloc';
 import type { KorvaleSerials } from './bloc/model/korvale_serials';
 import type { SharedList } from './bloc/shared_list';

@@ -1,8 +1,8 @@
-import { memo, useEffect, useRef } from 'react';
-import { SvgIcon } from '../../../widget/svg_icon';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { SvgIcon } from '@/widget/svg_icon';
 import { lockClosed, lockOpenOutline, removeCircle } from 'ionicons/icons';
-import { FontUtils } from '../../../utils/font_utils';
-import { setSp } from '../../../utils/screen/screen_utils';
+import { FontUtils } from '@/utils/font_utils';
+import { setSp } from '@/utils/screen/screen_utils';
 import type { SerialColumn, UnitRow } from './bloc/list_warehouse_out_bloc';
 import type { KorvaleSerials } from './bloc/model/korvale_serials';
 
@@ -79,7 +79,8 @@ const UnitRowView = memo(function UnitRowView(props: {
 export function UnitTable(props: { rows: readonly UnitRow[]; actions: UnitTableActions; landed?: number }) {
   const body = useRef<HTMLTableSectionElement>(null);
   const { landed } = props;
-  useEffect(() => {
+  // Before the frame is painted, so the new row is first drawn where it can be seen.
+  useLayoutEffect(() => {
     if (landed === undefined) return;
     const row = body.current?.querySelector(`tr[data-key="${landed}"]`);
     // jsdom has no scrolling.

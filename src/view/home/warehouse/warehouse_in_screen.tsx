@@ -1,21 +1,25 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { SvgIcon } from '@/widget/svg_icon';
 import { cubeOutline } from 'ionicons/icons';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { pushTo } from '../../../utils/global';
-import { AppBar } from '../../../widget/app_bar';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { pushTo } from '@/utils/global';
+import { AppBar } from '@/widget/app_bar';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { SuggestionRow, TypeAheadField } from '@/widget/type_ahead_field';
 import type { SearchProductResult } from './bloc/model/search_product_result';
 import { WarehouseInFormBloc, type WarehouseInForm } from './bloc/warehouse_in_form_bloc';
 import { ListWarehouseInScreen } from './list_warehouse_in_screen';
 import { ConfirmButton, Heading, QrButton, useScreenFeedback } from './warehouse_parts';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 const modelRow = (m: SearchProductResult) => (
   <SuggestionRow
-    icon={<IonIcon className="kv-warehouse__suggestion-icon" icon={cubeOutline} aria-hidden="true" />}
+    icon={
+      <span className="kv-warehouse__suggestion-icon">
+        <SvgIcon icon={cubeOutline} />
+      </span>
+    }
     title={m.ProductName ?? ''}
     subtitle={m.Model ?? ''}
   />
@@ -25,8 +29,13 @@ const modelRow = (m: SearchProductResult) => (
  * "Nhập kho": the stock-in form. The keeper picks the model, opens the serial list from the QR
  * picture, and confirms; the form closes on success only.
  */
-export function WarehouseInScreen() {
-  const bloc = useBloc(() => new WarehouseInFormBloc());
+export function WarehouseInScreen({ restored }: { restored?: { id: string; restore: unknown } } = {}) {
+  const bloc = useBloc(() => {
+    const made = new WarehouseInFormBloc();
+    // Opened from the outbox to correct a refused write: its entries come back.
+    if (restored) made.restore(restored);
+    return made;
+  });
   const form = useObservable(bloc.form, bloc.current);
   useScreenFeedback(bloc);
 

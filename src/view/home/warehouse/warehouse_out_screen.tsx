@@ -1,21 +1,25 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { SvgIcon } from '@/widget/svg_icon';
 import { storefrontOutline } from 'ionicons/icons';
-import { useBloc, useObservable } from '../../../bloc/base/hooks';
-import { pushTo } from '../../../utils/global';
-import { AppBar } from '../../../widget/app_bar';
-import { TextFieldWidget } from '../../../widget/text_field_widget';
-import { SuggestionRow, TypeAheadField } from '../../../widget/type_ahead_field';
+import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { pushTo } from '@/utils/global';
+import { AppBar } from '@/widget/app_bar';
+import { TextFieldWidget } from '@/widget/text_field_widget';
+import { SuggestionRow, TypeAheadField } from '@/widget/type_ahead_field';
 import type { ModelItem } from './bloc/model/model_item';
 import { WarehouseOutFormBloc, type WarehouseOutForm } from './bloc/warehouse_out_form_bloc';
 import { ListWarehouseOutScreen } from './list_warehouse_out_screen';
 import { ConfirmButton, FieldIcon, Heading, QrButton, useScreenFeedback } from './warehouse_parts';
-import { AfterFirstFrame } from '../../../widget/after_first_frame';
+import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 const dealerRow = (d: ModelItem) => (
   <SuggestionRow
-    icon={<IonIcon className="kv-warehouse__suggestion-icon" icon={storefrontOutline} aria-hidden="true" />}
+    icon={
+      <span className="kv-warehouse__suggestion-icon">
+        <SvgIcon icon={storefrontOutline} />
+      </span>
+    }
     title={d.UserName ?? ''}
     subtitle={d.AgentName ?? '-'}
   />
@@ -25,8 +29,13 @@ const dealerRow = (d: ModelItem) => (
  * "Xuất kho": the stock-out form. The keeper picks a dealer (or types a name and phone), fills the
  * serial table from the QR picture and confirms; a refusal keeps everything for another try.
  */
-export function WarehouseOutScreen() {
-  const bloc = useBloc(() => new WarehouseOutFormBloc());
+export function WarehouseOutScreen({ restored }: { restored?: { id: string; restore: unknown } } = {}) {
+  const bloc = useBloc(() => {
+    const made = new WarehouseOutFormBloc();
+    // Opened from the outbox to correct a refused write: its entries come back.
+    if (restored) made.restore(restored);
+    return made;
+  });
   const form = useObservable(bloc.form, bloc.current);
   useScreenFeedback(bloc);
 

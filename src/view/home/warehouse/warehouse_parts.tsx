@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode, type Ref } from 'react';
-import { IonIcon } from '../../../widget/ion_icon';
+import { IonIcon } from '@/widget/ion_icon';
 import { addCircleOutline } from 'ionicons/icons';
-import { FontUtils } from '../../../utils/font_utils';
-import { getAssetsIcon, pop } from '../../../utils/global';
-import { setHeight, setSp, setWidth } from '../../../utils/screen/screen_utils';
-import { ButtonCustom } from '../../../widget/button_custom';
-import { showLoading, type LoadingHandle } from '../../../widget/loading_request';
-import { useBlocMessages } from '../../../widget/bloc_messages';
+import { FontUtils } from '@/utils/font_utils';
+import { getAssetsIcon, pop } from '@/utils/global';
+import { setHeight, setSp, setWidth } from '@/utils/screen/screen_utils';
+import { ButtonCustom } from '@/widget/button_custom';
+import { showLoading, type LoadingHandle } from '@/widget/loading_request';
+import { useBlocMessages } from '@/widget/bloc_messages';
 import type { WarehouseScreenBloc } from './bloc/warehouse_screen_bloc';
 import './warehouse.css';
 

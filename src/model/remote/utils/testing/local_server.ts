@@ -18,7 +18,8 @@ export async function startLocalServer(
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
+    res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization, idempotency-key');
+    res.setHeader('Access-Control-Expose-Headers', 'idempotency-key, www-authenticate');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playBeep } from '../../../../utils/beep';
+import { playBeep } from '@/utils/beep';
 import { ListWarehouseInBloc, type SerialScanner } from './list_warehouse_in_bloc';
 import { SharedList } from './shared_list';
 import { ScriptedBackend, envelope, type ReceivedRequest } from './testing/scripted_backend';
 
-vi.mock('../../../../utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
+vi.mock('@/utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
 
 const backend = new ScriptedBackend();
 beforeAll(() => backend.start());

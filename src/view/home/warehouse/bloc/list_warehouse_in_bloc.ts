@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { playBeep, prepareSound } from '../../../../utils/beep';
-import { Utilites, type ScanHandle } from '../../../../utils/utilities';
+import { playBeep, prepareSound } from '@/utils/beep';
+import { Utilites, type ScanHandle } from '@/utils/utilities';
 import type { SharedList } from './shared_list';
 import { SUBMIT_FAILED_TEXT, WareHouseInBloc } from './ware_house_in_bloc';
 import { CheckProduct } from './ware_house_in_event';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { playBeep } from '../../../../utils/beep';
+import { playBeep } from '@/utils/beep';
 import { ListWarehouseOutBloc, type SerialColumn } from './list_warehouse_out_bloc';
 import type { SerialScanner } from './list_warehouse_in_bloc';
 import { KorvaleSerials } from './model/korvale_serials';
 import { SharedList } from './shared_list';
 
-vi.mock('../../../../utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
+vi.mock('@/utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
 
 /** A scanner whose camera the test shows codes to; the single-read kind hands over one and closes. */
 function fakeScanner(opts: { once?: boolean } = {}) {

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { playBeep, prepareSound } from '../../../../utils/beep';
-import { Utilites, type ScanHandle } from '../../../../utils/utilities';
+import { playBeep, prepareSound } from '@/utils/beep';
+import { Utilites, type ScanHandle } from '@/utils/utilities';
 import { KorvaleSerials } from './model/korvale_serials';
 import type { SerialScanner } from './list_warehouse_in_bloc';
 import type { SharedList } from './shared_list';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalCache } from '../../../../utils/global_cache';
-import { ProductModel } from '../../../../model/home/product_model';
+import { GlobalCache } from '@/utils/global_cache';
+import { ProductModel } from '@/model/home/product_model';
 import { ScriptedBackend, envelope, type Scripted } from './testing/scripted_backend';
 import { ExportProductParams } from './model/export_product_params';
 import { ImportProductParams } from './model/import_product_params';

@@ -1,10 +1,10 @@
-import { ApiService } from '../../../../bloc/base/api_service';
-import { Bloc, type Emit } from '../../../../bloc/base/bloc_event_state';
-import { readEnvelope, textOr } from '../../../../bloc/base/result_logic';
-import type { ApiResponse } from '../../../../model/remote/api_response';
-import type { BaseResponse } from '../../../../bloc/base/base_response';
-import { ProductModel } from '../../../../model/home/product_model';
-import { Request } from '../../../../model/remote/request';
+import { ApiService } from '@/bloc/base/api_service';
+import { Bloc, type Emit } from '@/bloc/base/bloc_event_state';
+import { readEnvelope, textOr } from '@/bloc/base/result_logic';
+import type { ApiResponse } from '@/model/remote/api_response';
+import type { BaseResponse } from '@/bloc/base/base_response';
+import { ProductModel } from '@/model/home/product_model';
+import { Request } from '@/model/remote/request';
 import {
   CheckProduct,
   ExportProduct,
@@ -14,6 +14,7 @@ import {
   WareHouseInEvent,
 } from './ware_house_in_event';
 import { ModelItem } from './model/model_item';
+import { IDEMPOTENCY_HEADER } from '@/bloc/outbox/client_id';
 import {
   ProductCheck,
   WareHouseInError,
@@ -22,7 +23,7 @@ import {
   WareHouseInLoading,
   type WareHouseInState,
 } from './ware_house_in_state';
-import { FAILURE_TEXTS } from '../../../../model/remote/failure_texts';
+import { FAILURE_TEXTS, isTransportFailure } from '@/model/remote/failure_texts';
 
 /** A list that could not be loaded. */
 export const LIST_FAILED_TEXT = FAILURE_TEXTS.failed;
@@ -51,17 +52,24 @@ export class WareHouseInBloc extends Bloc<WareHouseInEvent, WareHouseInState> {
       const state = await this.call('app/GetListAgent', Request.GET, { UserId: DEALER_LIST_USER_ID });
       this.emitList(state, (json) => ModelItem.fromJson(json), emit);
     } else if (event instanceof ImportProduct) {
-      this.emitSubmission(await this.call('app/importproduct', Request.POST, event.params.toJson()), emit);
+      this.emitSubmission(
+        await this.call('app/importproduct', Request.POST, event.params.toJson(), event.key),
+        emit,
+      );
     } else if (event instanceof ExportProduct) {
-      this.emitSubmission(await this.call('app/exportproduct', Request.POST, event.params.toJson()), emit);
+      this.emitSubmission(
+        await this.call('app/exportproduct', Request.POST, event.params.toJson(), event.key),
+        emit,
+      );
     } else if (event instanceof CheckProduct) {
       this.emitCheck(await this.call('app/checkimportproduct', Request.GET, { serial: event.serial }), emit);
     }
   }
 
   /** Runs one call to its final state; after `close` its answer never comes back here. */
-  private call(path: string, request: Request, params: Record<string, unknown>) {
-    return this.send(new ApiService(path, params), request);
+  private call(path: string, request: Request, params: Record<string, unknown>, key?: string) {
+    const headers = key === undefined ? undefined : { [IDEMPOTENCY_HEADER]: key };
+    return this.send(new ApiService(path, params, undefined, { headers }), request);
   }
 
   private emitList<R>(
@@ -88,7 +96,9 @@ export class WareHouseInBloc extends Bloc<WareHouseInEvent, WareHouseInState> {
       case 'refused':
         return emit(new WareHouseInError(textOr(reading.message, SUBMIT_FAILED_TEXT)));
       case 'failed':
-        return emit(new WareHouseInError(SUBMIT_FAILED_TEXT));
+        return isTransportFailure(reading.transport)
+          ? emit(new WareHouseInError(reading.detail, true))
+          : emit(new WareHouseInError(SUBMIT_FAILED_TEXT));
     }
   }
 

@@ -16,14 +16,22 @@ export class GetListDL extends WareHouseInEvent {}
 
 /** Submit a stock-in (`app/importproduct`). */
 export class ImportProduct extends WareHouseInEvent {
-  constructor(public readonly params: ImportProductParams) {
+  constructor(
+    public readonly params: ImportProductParams,
+    /** The write's Idempotency-Key, kept by the form for every try and for the outbox. */
+    public readonly key?: string,
+  ) {
     super();
   }
 }
 
 /** Submit a stock-out (`app/exportproduct`). */
 export class ExportProduct extends WareHouseInEvent {
-  constructor(public readonly params: ExportProductParams) {
+  constructor(
+    public readonly params: ExportProductParams,
+    /** The write's Idempotency-Key, kept by the form for every try and for the outbox. */
+    public readonly key?: string,
+  ) {
     super();
   }
 }

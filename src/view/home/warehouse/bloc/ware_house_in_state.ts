@@ -21,7 +21,11 @@ export class WareHouseInLoaded<T = unknown> extends WareHouseInState {
 
 /** The request failed or was refused; `message` is shown to the user. */
 export class WareHouseInError extends WareHouseInState {
-  constructor(public readonly message: string) {
+  constructor(
+    public readonly message: string,
+    /** The call got no answer (no network, a time-out): the write may wait in the outbox. */
+    public readonly transport = false,
+  ) {
     super();
   }
 }

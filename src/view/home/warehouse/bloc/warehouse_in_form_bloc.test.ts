@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginModel } from '../../../../model/account/login_model';
-import { GlobalCache } from '../../../../utils/global_cache';
-import { playBeep } from '../../../../utils/beep';
+import { LoginModel } from '@/model/account/login_model';
+import { GlobalCache } from '@/utils/global_cache';
+import { playBeep } from '@/utils/beep';
 import { SearchProductResult } from './model/search_product_result';
 import { ScriptedBackend, envelope } from './testing/scripted_backend';
 import { WarehouseInFormBloc, serialForBody } from './warehouse_in_form_bloc';
 
-vi.mock('../../../../utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
+vi.mock('@/utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
 
 const backend = new ScriptedBackend();
 beforeAll(() => backend.start());

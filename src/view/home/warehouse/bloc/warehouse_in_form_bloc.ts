@@ -1,14 +1,17 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { ApiService } from '../../../../bloc/base/api_service';
-import { dataWhateverStatus } from '../../../../bloc/base/result_logic';
-import { Request } from '../../../../model/remote/request';
-import { ApiConstants } from '../../../../model/remote/api_constants';
-import { GlobalCache } from '../../../../utils/global_cache';
-import { playBeep, prepareSound } from '../../../../utils/beep';
+import { ApiService } from '@/bloc/base/api_service';
+import { dataWhateverStatus } from '@/bloc/base/result_logic';
+import { Request } from '@/model/remote/request';
+import { ApiConstants } from '@/model/remote/api_constants';
+import { GlobalCache } from '@/utils/global_cache';
+import { playBeep, prepareSound } from '@/utils/beep';
 import { ImportProductParams } from './model/import_product_params';
 import { Items } from './model/items';
 import { SearchProductResult } from './model/search_product_result';
 import { SharedList } from './shared_list';
+import { newClientId, type QueuedWrite } from '@/bloc/outbox';
+import { FAILURE_TEXTS } from '@/model/remote/failure_texts';
+
 import { WareHouseInBloc } from './ware_house_in_bloc';
 import { GetListModel, ImportProduct } from './ware_house_in_event';
 import {
@@ -17,7 +20,7 @@ import {
   WareHouseInLoading,
   type WareHouseInState,
 } from './ware_house_in_state';
-import { WarehouseScreenBloc } from './warehouse_screen_bloc';
+import { WarehouseScreenBloc, type WarehouseLater } from './warehouse_screen_bloc';
 
 /** The stock-in form's texts. */
 export interface WarehouseInForm {
@@ -26,6 +29,14 @@ export interface WarehouseInForm {
   warranty: string;
   total: string;
   note: string;
+}
+
+/** What a queued stock-in keeps of the form. */
+interface StockInRestore {
+  model: Record<string, unknown> | null;
+  note: string;
+  total: string;
+  serials: string[];
 }
 
 const EMPTY_FORM: WarehouseInForm = { model: '', productName: '', warranty: '', total: '', note: '' };
@@ -63,12 +74,16 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
   /** The stock-in's serials, in the order accepted; the serial screen works on this very list. */
   readonly serials = this.track(new SharedList<string>());
   private chosenModel: SearchProductResult | undefined;
+  /** The body last sent, kept for the outbox when its answer never comes. */
+  private sent: ImportProductParams | undefined;
+  /** The Idempotency-Key of this form's write, made at its first send and kept for every try. */
+  private writeKey?: string;
 
   private readonly modelListBloc = this.adopt(new WareHouseInBloc());
   private readonly importBloc = this.adopt(new WareHouseInBloc());
 
-  constructor() {
-    super();
+  constructor(later: WarehouseLater = {}) {
+    super(later);
     this.listen(this.importBloc.stream, (s) => this.onImportState(s));
   }
 
@@ -115,11 +130,53 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
   submit(): void {
     if (this.isBusy) return;
     prepareSound();
+    const params = this.params();
+    if (params === undefined) return;
+    this.sent = params;
+    // The device says there is no network: nothing is sent, the write may wait in the outbox.
+    if (!this.network.lastKnown())
+      return void this.offerToKeep(FAILURE_TEXTS.noInternet, this.queued(params));
+    this.writeKey ??= newClientId();
+    this.importBloc.add(new ImportProduct(params, this.writeKey));
+  }
+
+  /** The stock-in as the outbox keeps it, with the form's entries to open it again. */
+  private queued(params: ImportProductParams): QueuedWrite {
+    const body = params.toJson();
+    const restore: StockInRestore = {
+      model: this.chosenModel?.toJson() ?? null,
+      note: this.current.note,
+      total: this.current.total,
+      serials: [...this.serials.items],
+    };
+    return {
+      kind: 'stockIn',
+      label: `${this.chosenModel?.Model ?? ''} · ${this.serials.length} serial`,
+      dedupe: `stockIn:${JSON.stringify(body)}`,
+      payload: { body, restore },
+    };
+  }
+
+  /** Opens the form with a queued stock-in's entries (to correct it after a refusal). */
+  restore(from: { id: string; restore: unknown }): void {
+    const r = from.restore as Partial<StockInRestore> | null;
+    this.fromOutbox = from.id;
+    if (r?.model) this.chooseModel(SearchProductResult.fromJson(r.model));
+    if (Array.isArray(r?.serials)) this.serials.replace(r.serials.filter((x) => typeof x === 'string'));
+    this.formSubject.next({
+      ...this.current,
+      note: typeof r?.note === 'string' ? r.note : '',
+      total: typeof r?.total === 'string' ? r.total : '',
+    });
+  }
+
+  /** The body of the stock-in, or undefined (the keeper told why) when the form is not complete. */
+  private params(): ImportProductParams | undefined {
     const model = this.chosenModel;
-    if (model === undefined) return this.say(IMPORT_MESSAGES.noModel);
-    if (this.serials.length === 0) return this.say(IMPORT_MESSAGES.noSerials);
+    if (model === undefined) return void this.say(IMPORT_MESSAGES.noModel);
+    if (this.serials.length === 0) return void this.say(IMPORT_MESSAGES.noSerials);
     const root = ApiConstants.BASE_URL;
-    const params = new ImportProductParams({
+    return new ImportProductParams({
       Model: model.Model ?? '',
       Name: model.ProductName ?? '',
       Note: this.current.note,
@@ -128,7 +185,6 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
       Items: this.serials.items.map((serial) => new Items(serialForBody(serial, root))),
       Createby: GlobalCache.instance().loginModel?.UserName ?? '',
     });
-    this.importBloc.add(new ImportProduct(params));
   }
 
   private onImportState(state: WareHouseInState): void {
@@ -136,10 +192,14 @@ export class WarehouseInFormBloc extends WarehouseScreenBloc {
     if (state instanceof WareHouseInError) {
       playBeep('refused');
       this.setBusy(false);
+      if (state.transport && this.sent) {
+        return void this.offerToKeep(state.message, this.queued(this.sent), this.writeKey);
+      }
       this.say(state.message);
     } else if (state instanceof WareHouseInLoaded) {
       playBeep('accepted');
       this.setBusy(false);
+      void this.settledOutbox();
       this.closeScreen();
       this.say(IMPORT_MESSAGES.done);
     }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginModel } from '../../../../model/account/login_model';
-import { GlobalCache } from '../../../../utils/global_cache';
-import { playBeep } from '../../../../utils/beep';
+import { LoginModel } from '@/model/account/login_model';
+import { GlobalCache } from '@/utils/global_cache';
+import { playBeep } from '@/utils/beep';
 import { KorvaleSerials } from './model/korvale_serials';
 import { ModelItem } from './model/model_item';
 import { ScriptedBackend, envelope } from './testing/scripted_backend';
@@ -14,7 +14,9 @@ import {
   type WarehouseOutForm,
 } from './warehouse_out_form_bloc';
 
-vi.mock('../../../../utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
+vi.mock('@/utils/beep', () => ({ playBeep: vi.fn(), prepareSound: vi.fn() }));
+const { hostOutboxQuestions } = await import('@/bloc/outbox/offer');
+const { testOutbox, fakeConnectivity } = await import('@/bloc/outbox/testing/outbox_fakes');
 
 const backend = new ScriptedBackend();
 beforeAll(() => backend.start());
@@ -209,5 +211,76 @@ describe('WarehouseOutFormBloc', () => {
         '"Items":[{"Serial":"S1","SerialBrand":null},{"Serial":"S2","SerialBrand":null}],' +
         '"FullName":"Cửa hàng Thanh Tâm","PhoneNumber":"0911000111"}',
     );
+  });
+});
+
+describe('a stock-out that cannot go now', () => {
+  beforeEach(() => {
+    backend.reset();
+    GlobalCache.instance().loginModel = new LoginModel({ Id: '1004', UserName: 'kho1', Role: 'Stocker' });
+  });
+
+  async function offlineForm(keep: boolean) {
+    const t = testOutbox();
+    t.setKeysKept(true);
+    t.net.online = false;
+    await t.outbox.start();
+    const asked: string[] = [];
+    const stop = hostOutboxQuestions((q) => {
+      asked.push(q.message);
+      q.answer(keep);
+    });
+    const bloc = new WarehouseOutFormBloc({ outbox: t.outbox, network: fakeConnectivity(false) });
+    const said: string[] = [];
+    let closed = 0;
+    bloc.messages.subscribe((m) => said.push(m));
+    bloc.closing.subscribe(() => closed++);
+    bloc.chooseDealer(daily2);
+    bloc.setField('note', 'Giao gấp');
+    bloc.unitsConfirmed(units(2));
+    return { t, bloc, asked, said, closed: () => closed, stop };
+  }
+
+  it('without a network sends nothing, offers the outbox, and keeps the stock-out with its table', async () => {
+    const { t, bloc, asked, said, closed, stop } = await offlineForm(true);
+    bloc.submit();
+    await vi.waitFor(() => expect(closed()).toBe(1));
+    stop();
+    expect(backend.received).toEqual([]);
+    expect(asked).toEqual(['Không có kết nối internet vui lòng thử lại sau!']);
+    expect(said).toEqual(['Đã lưu, sẽ tự gửi khi có mạng']);
+    const [item] = t.outbox.current;
+    expect(item).toMatchObject({ kind: 'stockOut', label: 'daily2 · 2 sản phẩm' });
+    expect(item.payload.body).toMatchObject({
+      Agent: 'daily2',
+      UserId: '1006',
+      Note: 'Giao gấp',
+      Quantity: 2,
+    });
+
+    // Opened again from the outbox: the dealer, the form and the table come back as they were.
+    const again = new WarehouseOutFormBloc({ outbox: t.outbox, network: fakeConnectivity(true) });
+    again.restore({ id: item.id, restore: item.payload.restore });
+    expect(again.current).toMatchObject({
+      dealer: 'daily2',
+      phone: '0983111222',
+      note: 'Giao gấp',
+      total: '2',
+    });
+    expect(again.units.items.map((u) => u.Serial)).toEqual(['S1', 'S2']);
+    again.dispose();
+    bloc.dispose();
+  });
+
+  it('declined: nothing is kept and the form stays as it was', async () => {
+    const { t, bloc, asked, closed, stop } = await offlineForm(false);
+    bloc.submit();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(t.outbox.current).toEqual([]);
+    expect(closed()).toBe(0);
+    expect(bloc.units.items).toHaveLength(2);
+    bloc.dispose();
   });
 });

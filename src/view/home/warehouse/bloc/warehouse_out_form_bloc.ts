@@ -1,9 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { GlobalCache } from '../../../../utils/global_cache';
-import { playBeep, prepareSound } from '../../../../utils/beep';
+import { GlobalCache } from '@/utils/global_cache';
+import { playBeep, prepareSound } from '@/utils/beep';
 import { ExportProductParams } from './model/export_product_params';
-import type { KorvaleSerials } from './model/korvale_serials';
-import type { ModelItem } from './model/model_item';
+import { KorvaleSerials } from './model/korvale_serials';
+import { ModelItem } from './model/model_item';
+import { newClientId, type QueuedWrite } from '@/bloc/outbox';
+import { FAILURE_TEXTS } from '@/model/remote/failure_texts';
+
 import { SharedList } from './shared_list';
 import { WareHouseInBloc } from './ware_house_in_bloc';
 import { ExportProduct, GetListDL } from './ware_house_in_event';
@@ -14,7 +17,7 @@ import {
   loadedDealers,
   type WareHouseInState,
 } from './ware_house_in_state';
-import { WarehouseScreenBloc } from './warehouse_screen_bloc';
+import { WarehouseScreenBloc, type WarehouseLater } from './warehouse_screen_bloc';
 
 /** The stock-out form's texts. */
 export interface WarehouseOutForm {
@@ -24,6 +27,13 @@ export interface WarehouseOutForm {
   total: string;
   days: string;
   note: string;
+}
+
+/** What a queued stock-out keeps of the form. */
+interface StockOutRestore {
+  form: WarehouseOutForm;
+  dealer: Record<string, unknown> | null;
+  units: unknown[];
 }
 
 const EMPTY_FORM: WarehouseOutForm = { dealer: '', phone: '', dealerName: '', total: '', days: '', note: '' };
@@ -80,12 +90,16 @@ export class WarehouseOutFormBloc extends WarehouseScreenBloc {
   readonly units = this.track(new SharedList<KorvaleSerials>());
   private dealers: readonly ModelItem[] = [];
   private chosenDealer: ModelItem | undefined;
+  /** The body last sent, kept for the outbox when its answer never comes. */
+  private sent: ExportProductParams | undefined;
+  /** The Idempotency-Key of this form's write, made at its first send and kept for every try. */
+  private writeKey?: string;
 
   private readonly dealerListBloc = this.adopt(new WareHouseInBloc());
   private readonly exportBloc = this.adopt(new WareHouseInBloc());
 
-  constructor() {
-    super();
+  constructor(later: WarehouseLater = {}) {
+    super(later);
     this.listen(this.dealerListBloc.stream, (s) => {
       // A failed dealer list leaves the list empty and says nothing.
       const list = loadedDealers(s);
@@ -134,9 +148,41 @@ export class WarehouseOutFormBloc extends WarehouseScreenBloc {
     prepareSound();
     if (this.units.length === 0) return this.say(EXPORT_MESSAGES.noUnits);
     const createby = GlobalCache.instance().loginModel?.UserName ?? '';
-    this.exportBloc.add(
-      new ExportProduct(exportParams(this.current, this.chosenDealer, this.units.items, createby)),
-    );
+    const params = exportParams(this.current, this.chosenDealer, this.units.items, createby);
+    this.sent = params;
+    // The device says there is no network: nothing is sent, the write may wait in the outbox.
+    if (!this.network.lastKnown())
+      return void this.offerToKeep(FAILURE_TEXTS.noInternet, this.queued(params));
+    this.writeKey ??= newClientId();
+    this.exportBloc.add(new ExportProduct(params, this.writeKey));
+  }
+
+  /** The stock-out as the outbox keeps it, with the form, the dealer and the table to open it again. */
+  private queued(params: ExportProductParams): QueuedWrite {
+    const body = params.toJson();
+    const restore: StockOutRestore = {
+      form: { ...this.current },
+      dealer: this.chosenDealer
+        ? (JSON.parse(JSON.stringify(this.chosenDealer)) as Record<string, unknown>)
+        : null,
+      units: this.units.items.map((u) => u.toJson()),
+    };
+    const who = this.chosenDealer?.UserName ?? this.current.dealerName;
+    return {
+      kind: 'stockOut',
+      label: `${who} · ${this.units.length} sản phẩm`,
+      dedupe: `stockOut:${JSON.stringify(body)}`,
+      payload: { body, restore },
+    };
+  }
+
+  /** Opens the form with a queued stock-out's entries (to correct it after a refusal). */
+  restore(from: { id: string; restore: unknown }): void {
+    const r = from.restore as Partial<StockOutRestore> | null;
+    this.fromOutbox = from.id;
+    if (r?.dealer) this.chosenDealer = ModelItem.fromJson(r.dealer);
+    if (r?.form) this.formSubject.next({ ...this.current, ...r.form });
+    if (Array.isArray(r?.units)) this.units.replace(r.units.map((u) => KorvaleSerials.fromJson(u)));
   }
 
   private onExportState(state: WareHouseInState): void {
@@ -144,10 +190,14 @@ export class WarehouseOutFormBloc extends WarehouseScreenBloc {
     if (state instanceof WareHouseInError) {
       playBeep('refused');
       this.setBusy(false);
+      if (state.transport && this.sent) {
+        return void this.offerToKeep(state.message, this.queued(this.sent), this.writeKey);
+      }
       this.say(state.message);
     } else if (state instanceof WareHouseInLoaded) {
       playBeep('accepted');
       this.setBusy(false);
+      void this.settledOutbox();
       this.closeScreen();
       this.say(EXPORT_MESSAGES.done);
     }

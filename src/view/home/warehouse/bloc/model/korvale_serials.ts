@@ -1,4 +1,4 @@
-import { asJsonMap, readText } from '../../../../../model/json_fields';
+import { asJsonMap, readText } from '@/model/json_fields';
 
 /**
  * One unit of a stock-out: its serial and a second serial of the same unit (`SerialBrand`), each

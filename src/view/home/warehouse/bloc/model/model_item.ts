@@ -1,5 +1,5 @@
-import { ACCOUNT_TEXT_KEYS } from '../../../../../model/account/login_model';
-import { asJsonMap, readText } from '../../../../../model/json_fields';
+import { ACCOUNT_TEXT_KEYS } from '@/model/account/login_model';
+import { asJsonMap, readText } from '@/model/json_fields';
 
 // A dealer is an account: the same keys, in the same order.
 const KEYS = ACCOUNT_TEXT_KEYS;

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '../../../../../model/json_fields';
+import { asJsonMap, readInt, readText } from '@/model/json_fields';
 
 /** One model of the model search behind the stock-in form's model field. */
 export class SearchProductResult {

@@ -1,9 +1,5 @@
-import { GlobalCache } from '../../../../../utils/global_cache';
-import {
-  readBody,
-  startLocalServer,
-  type LocalServer,
-} from '../../../../../model/remote/utils/testing/local_server';
+import { GlobalCache } from '@/utils/global_cache';
+import { readBody, startLocalServer, type LocalServer } from '@/model/remote/utils/testing/local_server';
 
 /** What the test backend answers on one path: an HTTP status and a raw body. */
 export interface Scripted {

@@ -8,7 +8,8 @@ import { recordingListener } from '../base/testing/recording_listener';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls } = await import('../base/testing/controllable_api');
-const { DetailGuaranteeBloc, MESSAGES } = await import('./detail_guarantee_bloc');
+const { DetailGuaranteeBloc } = await import('./detail_guarantee_bloc');
+const { SIGNATURE_FAILED } = await import('./work_sheet_media_bloc');
 
 /** Lets every continuation of the answered calls run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,7 +33,7 @@ async function openSheet(picks: File[] = [], drafts = memoryDrafts()) {
   const camera: Camera = { takePhoto: async () => jpeg('cam.jpg'), pickImages: async () => picks };
   const bloc = new DetailGuaranteeBloc(7, drafts.store, noLocation, { camera, prepare: async (f) => f });
   const toasts: string[] = [];
-  bloc.mediaMessages.subscribe((m) => toasts.push(m));
+  bloc.media.uploadMessages.subscribe((m) => toasts.push(m));
   bloc.open();
   sentCalls.find((c) => c.path === 'app/getwarrantidetail')?.answer(accepted([TICKET]));
   await settle();
@@ -52,21 +53,21 @@ beforeEach(() => {
 describe('the sheet with photos and a signature', () => {
   it("loads the ticket's images as stored entries in order, without its empty entry", async () => {
     const { bloc } = await openSheet();
-    expect(bloc.checkIns.images.map((i) => [i.type, i.status, i.url])).toEqual([
+    expect(bloc.media.checkIns.images.map((i) => [i.type, i.status, i.url])).toEqual([
       ['online', 'done', 'uploads/in1.jpg'],
       ['online', 'done', 'uploads/in2.jpg'],
     ]);
-    expect(bloc.checkIns.freePlaces).toBe(1);
-    expect(bloc.checkOuts.freePlaces).toBe(3);
-    expect(bloc.signature.getValue()).toBe('uploads/old-sign.png');
+    expect(bloc.media.checkIns.freePlaces).toBe(1);
+    expect(bloc.media.checkOuts.freePlaces).toBe(3);
+    expect(bloc.media.signature.getValue()).toBe('uploads/old-sign.png');
   });
 
   it('completion waits under the indicator for running uploads, then sends only stored addresses', async () => {
     const { bloc } = await openSheet([jpeg('a.jpg'), jpeg('b.jpg')]);
-    await bloc.checkOuts.getImages();
+    await bloc.media.checkOuts.getImages();
     await settle();
     const { events, l } = listener();
-    void bloc.signWith(new Blob(['png'], { type: 'image/png' }));
+    void bloc.media.signWith(new Blob(['png'], { type: 'image/png' }));
     await settle();
     void bloc.complete(l);
     await settle();
@@ -100,9 +101,9 @@ describe('the sheet with photos and a signature', () => {
 
   it('a removed image is not sent, whatever its upload did', async () => {
     const { bloc } = await openSheet([jpeg('a.jpg')]);
-    await bloc.checkIns.getImages();
+    await bloc.media.checkIns.getImages();
     await settle();
-    bloc.checkIns.removeAt(2);
+    bloc.media.checkIns.removeAt(2);
     const { l } = listener();
     void bloc.complete(l);
     uploads()[0].answer(accepted(['uploads/a.jpg']));
@@ -111,16 +112,16 @@ describe('the sheet with photos and a signature', () => {
   });
 
   it.each<[string, ApiResponse<BaseResponse>, string]>([
-    ['a refusal', refused, MESSAGES.signatureFailed],
-    ['Status 1 with an empty Data', accepted([]), MESSAGES.signatureFailed],
+    ['a refusal', refused, SIGNATURE_FAILED],
+    ['Status 1 with an empty Data', accepted([]), SIGNATURE_FAILED],
     ['a failed call with its message', failed('Lỗi timeout'), 'Lỗi timeout'],
-    ['a failed call without a message', failed(''), MESSAGES.signatureFailed],
+    ['a failed call without a message', failed(''), SIGNATURE_FAILED],
   ])('a signature upload answered with %s keeps the old signature and says why', async (_n, state, text) => {
     const { bloc, toasts } = await openSheet();
-    const done = bloc.signWith(new Blob(['png']));
+    const done = bloc.media.signWith(new Blob(['png']));
     uploads()[0].answer(state);
     await done;
-    expect(bloc.signature.getValue()).toBe('uploads/old-sign.png');
+    expect(bloc.media.signature.getValue()).toBe('uploads/old-sign.png');
     expect(toasts).toEqual([text]);
   });
 
@@ -128,12 +129,12 @@ describe('the sheet with photos and a signature', () => {
     const drafts = memoryDrafts();
     const { bloc } = await openSheet([jpeg('a.jpg')], drafts);
     expect(drafts.kept.size).toBe(0);
-    await bloc.checkOuts.getImages();
+    await bloc.media.checkOuts.getImages();
     await settle();
     // Nothing stored yet: nothing to keep.
     expect(drafts.kept.size).toBe(0);
     uploads()[0].answer(accepted(['uploads/a.jpg']));
-    const signed = bloc.signWith(new Blob(['png']));
+    const signed = bloc.media.signWith(new Blob(['png']));
     uploads()[1].answer(accepted(['uploads/sign2.png']));
     await signed;
     await settle();
@@ -147,14 +148,16 @@ describe('the sheet with photos and a signature', () => {
 
     sentCalls.length = 0;
     const again = await openSheet([], memoryDrafts(kept));
-    expect(again.bloc.checkOuts.images.map((i) => [i.type, i.url])).toEqual([['online', 'uploads/a.jpg']]);
-    expect(again.bloc.signature.getValue()).toBe('uploads/sign2.png');
+    expect(again.bloc.media.checkOuts.images.map((i) => [i.type, i.url])).toEqual([
+      ['online', 'uploads/a.jpg'],
+    ]);
+    expect(again.bloc.media.signature.getValue()).toBe('uploads/sign2.png');
 
     sentCalls.length = 0;
     const { checkIns: _i, checkOuts: _o, sign: _s, ...older } = kept as WorkSheetDraft;
     const old = await openSheet([], memoryDrafts(older));
-    expect(old.bloc.checkIns.storedAddresses()).toEqual(['uploads/in1.jpg', 'uploads/in2.jpg']);
-    expect(old.bloc.checkOuts.storedAddresses()).toEqual([]);
-    expect(old.bloc.signature.getValue()).toBe('uploads/old-sign.png');
+    expect(old.bloc.media.checkIns.storedAddresses()).toEqual(['uploads/in1.jpg', 'uploads/in2.jpg']);
+    expect(old.bloc.media.checkOuts.storedAddresses()).toEqual([]);
+    expect(old.bloc.media.signature.getValue()).toBe('uploads/old-sign.png');
   });
 });
