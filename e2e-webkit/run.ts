@@ -4,135 +4,14 @@
  * Arguments go on to Vitest (a file name or `-t <name>` picks flows).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ROOT, SCREENSHOT_DIR, TOOLS, appDir } from './support/settings';
-
-/**
- * MiniBrowser's toolbar is wider than a phone by default and GTK will not shrink a window below it:
- * this style lets the window, and so the page, come down to 375 px.
- */
-const GTK_CSS = `
-entry, button { min-width: 0; min-height: 0; padding: 0; margin: 0; }
-toolbar, headerbar, box { min-width: 0; padding: 0; margin: 0; }
-`;
+import { GTK_CSS, end, missingTools, startDriver, startXvfb } from './support/processes';
+import { ROOT, SCREENSHOT_DIR, appDir } from './support/settings';
 
 function log(text: string): void {
   process.stdout.write(`[webkit] ${text}\n`);
-}
-
-function missingTools(): string[] {
-  return Object.values(TOOLS).filter((file) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return false;
-    } catch {
-      return true;
-    }
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-
-/** Ends a process this runner started (its group when `group`), by pid; SIGKILL if it lingers. */
-async function end(child: ChildProcess | undefined, group: boolean): Promise<void> {
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
-  const target = group ? -child.pid : child.pid;
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(target, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  const timer = setTimeout(() => signal('SIGKILL'), 5000);
-  await exited(child);
-  clearTimeout(timer);
-}
-
-/** Starts Xvfb on a display it picks itself (`-displayfd`) and answers that display. */
-async function startXvfb(): Promise<{ child: ChildProcess; display: string }> {
-  const child = spawn(TOOLS.xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const displayFd = child.stdio[3];
-  const display = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Xvfb did not start:\n${errors}`)), 15_000);
-    let text = '';
-    displayFd?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) {
-        clearTimeout(timer);
-        resolve(`:${text.trim()}`);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Xvfb exited with ${code}:\n${errors}`));
-    });
-  });
-  return { child, display };
-}
-
-/** Starts WebKitWebDriver on a free port of 127.0.0.1, in its own process group (it starts the browsers). */
-async function startDriver(
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; port: number; output: () => string }> {
-  const port = await freePort();
-  const child = spawn(TOOLS.driver, [`--port=${port}`, '--host=local'], {
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${child.exitCode}:\n${output}`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/status`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not answer on port ${port}:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { child, port, output: () => output };
 }
 
 async function main(): Promise<number> {

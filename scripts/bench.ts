@@ -31,6 +31,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureLoginFlood } from './bench_login_flood';
+import { atLeast, atMost, type BenchRow as Row } from './bench_row';
 import { memoryFigures, startupRun, tapFigures, withBrowser, type BrowserOptions } from './bench_browser';
 import { ticketListTimes } from './bench_ticket_list';
 import { WAREHOUSE_TARGETS, warehouseTableTimes } from './bench_warehouse';
@@ -56,56 +57,6 @@ const CHROME_FLAGS = [
   '--disable-default-apps',
   '--disable-extensions',
 ];
-
-/** One line of the table; `value` undefined when it could not be measured. */
-interface Row {
-  figure: string;
-  value: number | undefined;
-  unit: string;
-  digits: number;
-  /** The target as written in the table, and whether the figure meets it. */
-  target: string;
-  met: boolean | undefined;
-  how?: string;
-}
-
-function atMost(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how?: string,
-): Row {
-  return {
-    figure,
-    value,
-    unit,
-    digits,
-    target: `≤ ${limit}${unit}`,
-    met: value === undefined ? undefined : value <= limit,
-    how,
-  };
-}
-
-function atLeast(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how?: string,
-): Row {
-  return {
-    figure,
-    value,
-    unit,
-    digits,
-    target: `≥ ${limit}${unit}`,
-    met: value === undefined ? undefined : value >= limit,
-    how,
-  };
-}
 
 /** What every measure gets: the server under test and the browser settings. */
 interface BenchContext {

@@ -7,17 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/** One line of the bench's table (the same shape as scripts/bench.ts's). */
-interface OutboxRow {
-  figure: string;
-  value: number | undefined;
-  unit: string;
-  digits: number;
-  target: string;
-  met: boolean | undefined;
-  how?: string;
-}
+import { figureOnly, type BenchRow } from './bench_row';
 
 const COMPLETIONS = 20;
 const PHOTOS = 3;
@@ -33,7 +23,7 @@ function photo(size: number, seed: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export async function measureOutbox(): Promise<OutboxRow[]> {
+export async function measureOutbox(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'korvale-bench-outbox-'));
   const { buildServer } = await import('../server/src/app');
   const server = await buildServer({ dbPath: join(dir, 'korvale.db') });
@@ -171,33 +161,21 @@ export async function measureOutbox(): Promise<OutboxRow[]> {
     if (done.n !== COMPLETIONS) throw new Error(`${done.n} of ${COMPLETIONS} tickets completed`);
     const how = `${COMPLETIONS} × (${PHOTOS} uploads of ${PHOTO_BYTES / 1024} KB + app/updatedetails), one at a time; Node + jsdom XHR, backend in process`;
     return [
-      {
-        figure: `outbox: ${COMPLETIONS} queued completions with ${PHOTOS} photos each sent, from network back`,
-        value: total / 1000,
-        unit: ' s',
-        digits: 2,
-        target: '—',
-        met: undefined,
+      figureOnly(
+        `outbox: ${COMPLETIONS} queued completions with ${PHOTOS} photos each sent, from network back`,
+        total / 1000,
+        ' s',
+        2,
         how,
-      },
-      {
-        figure: 'outbox: one completion (3 uploads + save), mean',
-        value: total / COMPLETIONS,
-        unit: ' ms',
-        digits: 0,
-        target: '—',
-        met: undefined,
-        how: 'the figure above over 20',
-      },
-      {
-        figure: 'outbox: first completion sent',
-        value: sent[0],
-        unit: ' ms',
-        digits: 0,
-        target: '—',
-        met: undefined,
-        how: 'from the online event',
-      },
+      ),
+      figureOnly(
+        'outbox: one completion (3 uploads + save), mean',
+        total / COMPLETIONS,
+        ' ms',
+        0,
+        'the figure above over 20',
+      ),
+      figureOnly('outbox: first completion sent', sent[0], ' ms', 0, 'from the online event'),
     ];
   } finally {
     await server.close();

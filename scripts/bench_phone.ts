@@ -4,6 +4,7 @@
  * compiled functions with helpers the page does not have.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { atMost, type BenchRow } from './bench_row';
 
 /** What a measure of the bench receives, as far as these figures read it. */
 export interface PhoneBenchContext {
@@ -12,37 +13,12 @@ export interface PhoneBenchContext {
 }
 
 /** One line of the bench's table, as bench.ts prints it. */
-export interface PhoneBenchRow {
-  figure: string;
-  value: number | undefined;
-  unit: string;
-  digits: number;
-  target: string;
-  met: boolean | undefined;
-  how?: string;
-}
+export type PhoneBenchRow = BenchRow;
 
 export const BENCH_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 
-export function atMostRow(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how: string,
-): PhoneBenchRow {
-  const known = value !== undefined && Number.isFinite(value) ? value : undefined;
-  return {
-    figure,
-    value: known,
-    unit,
-    digits,
-    target: `≤ ${limit}${unit}`,
-    met: known === undefined ? undefined : known <= limit,
-    how,
-  };
-}
+/** A figure that meets its target at `limit` or below (not measured when it is not a number). */
+export const atMostRow = atMost;
 
 export function median(values: number[]): number {
   const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CAMERA_PHOTO_SOURCE } from '../e2e/fixtures/camera_photo';
 import type { BrowserOptions } from './bench_browser';
+import { atMost, type BenchRow } from './bench_row';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HEIC = readFileSync(join(ROOT, 'e2e/fixtures/media/camera_12mp.heic'));
@@ -23,36 +24,6 @@ const TICKET = 'BH000007';
 interface PhotoBenchContext {
   served: { url: string; kind: 'reference backend' | 'static fallback' };
   browser: BrowserOptions;
-}
-
-/** One line of the bench's table (the same shape as scripts/bench.ts's). */
-interface PhotoRow {
-  figure: string;
-  value: number | undefined;
-  unit: string;
-  digits: number;
-  target: string;
-  met: boolean | undefined;
-  how?: string;
-}
-
-function atMost(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how: string,
-): PhotoRow {
-  return {
-    figure,
-    value,
-    unit,
-    digits,
-    target: `≤ ${limit}${unit}`,
-    met: value === undefined ? undefined : value <= limit,
-    how,
-  };
 }
 
 function median(values: number[]): number | undefined {
@@ -200,7 +171,7 @@ async function picks(
 }
 
 /** The three photo rows; needs the reference backend (login, the ticket, the upload). */
-export async function measurePhotos(ctx: PhotoBenchContext): Promise<PhotoRow[]> {
+export async function measurePhotos(ctx: PhotoBenchContext): Promise<BenchRow[]> {
   if (ctx.served.kind !== 'reference backend') return [];
   const cpu = ctx.browser.cpu;
   const browser = await chromium.launch({ executablePath: ctx.browser.chromium, args: ctx.browser.args });

@@ -14,6 +14,26 @@ type WebKitCapabilities = WebdriverIO.Capabilities & {
  * driver's (the lane's own by default; the bench starts a driver of its own).
  */
 export async function startSession(port: number = driverPort()): Promise<Browser> {
+  // Now and then WebKitGTK never answers a new session (MiniBrowser does not come up): such an
+  // attempt is given up after a while and one more is made; a late answer is closed when it comes.
+  for (let attempt = 1; ; attempt++) {
+    const opening = openSession(port);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>(
+      (resolve) => (timer = setTimeout(() => resolve('late'), SESSION_WAIT_MS)),
+    );
+    const outcome = await Promise.race([opening, late]).finally(() => clearTimeout(timer));
+    if (outcome !== 'late') return outcome;
+    void opening.then(endSession, () => undefined);
+    if (attempt === 2) throw new Error(`no WebKit session after two tries of ${SESSION_WAIT_MS / 1000} s`);
+    console.log(`[webkit] no session after ${SESSION_WAIT_MS / 1000} s, trying once more`);
+  }
+}
+
+/** Longest wait for one new session (a normal one takes a second or two). */
+const SESSION_WAIT_MS = 35_000;
+
+async function openSession(port: number): Promise<Browser> {
   const capabilities: WebKitCapabilities = {
     browserName: 'MiniBrowser',
     // WebKitGTK speaks classic WebDriver; no BiDi socket to ask for.
