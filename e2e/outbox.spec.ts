@@ -110,6 +110,9 @@ test.describe('a completion without a network', () => {
     await expect(media.signatureRow.getByTestId('signature-kept')).toBeVisible();
 
     await sheet.complete();
+    await expect(question(page)).toContainText(NO_INTERNET);
+    await expect(page.getByTestId('complete-dialog')).toBeHidden();
+    await shot(page, 'outbox_question');
     await keepForLater(page);
     await expect(toast(page, QUEUED)).toBeVisible();
     await expect(sheet.root).toHaveCount(0);
@@ -242,6 +245,7 @@ test.describe('the stock-in outbox', () => {
     const refusal = 'Sản phẩm đã tồn tại trong hệ thống: KV-OUT-3002';
     await expect(toast(page, new RegExp(refusal))).toBeVisible({ timeout: 20_000 });
     await openDrawer(page);
+    await shot(page, 'outbox_drawer');
     await page.getByTestId('drawer-outbox').click();
     await slidIn(page.getByTestId('outbox-page'));
     const item = page.getByTestId('outbox-page').getByTestId('outbox-item');

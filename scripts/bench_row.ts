@@ -13,47 +13,27 @@ export interface BenchRow {
 const known = (value: number | undefined) =>
   value !== undefined && Number.isFinite(value) ? value : undefined;
 
-/** A figure that meets its target at `limit` or below. */
-export function atMost(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how?: string,
-): BenchRow {
-  const v = known(value);
-  return {
-    figure,
-    value: v,
-    unit,
-    digits,
-    target: `≤ ${limit}${unit}`,
-    met: v === undefined ? undefined : v <= limit,
-    how,
+/** A figure beside its target: met at `limit` or below (`≤`), or at `limit` or above (`≥`). */
+function against(sign: '≤' | '≥') {
+  return (
+    figure: string,
+    value: number | undefined,
+    limit: number,
+    unit: string,
+    digits: number,
+    how?: string,
+  ): BenchRow => {
+    const v = known(value);
+    const met = v === undefined ? undefined : sign === '≤' ? v <= limit : v >= limit;
+    return { figure, value: v, unit, digits, target: `${sign} ${limit}${unit}`, met, how };
   };
 }
 
+/** A figure that meets its target at `limit` or below. */
+export const atMost = against('≤');
+
 /** A figure that meets its target at `limit` or above. */
-export function atLeast(
-  figure: string,
-  value: number | undefined,
-  limit: number,
-  unit: string,
-  digits: number,
-  how?: string,
-): BenchRow {
-  const v = known(value);
-  return {
-    figure,
-    value: v,
-    unit,
-    digits,
-    target: `≥ ${limit}${unit}`,
-    met: v === undefined ? undefined : v >= limit,
-    how,
-  };
-}
+export const atLeast = against('≥');
 
 /** A figure shown for what it is, with no target. */
 export function figureOnly(

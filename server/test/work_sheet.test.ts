@@ -3,6 +3,7 @@ import { SEED_TICKETS } from '../seed/tickets';
 import { MOVE_FEES, SERIAL_HOT_TICKET, STATION_PARTS } from '../seed/work_sheet';
 import { STATION_ID } from '../seed/tickets';
 import { envelope, login, postJson, startTestServer, type TestServer } from './helpers';
+import { WORK_SHEET_KEYS } from '../../e2e/fixtures/request_keys';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -29,33 +30,7 @@ describe('app/getwarrantidetail', () => {
     const body = await detail(DONE, 'ktv1');
     expect(body.Status).toBe(1);
     const t = body.Data[0];
-    expect(Object.keys(t)).toEqual([
-      'Id',
-      'Serial',
-      'Phone',
-      'CusName',
-      'Address',
-      'Details',
-      'Createdate',
-      'KTV',
-      'PhoneKTV',
-      'KeyWarranti',
-      'Note',
-      'SerialHot',
-      'SerialCool',
-      'ProductCate',
-      'Model',
-      'CheckIns',
-      'CheckOuts',
-      'Devices',
-      'Lat',
-      'Long',
-      'Amount',
-      'Sign',
-      'Price',
-      'KM',
-      'MoveFee',
-    ]);
+    expect(Object.keys(t)).toEqual(WORK_SHEET_KEYS);
     expect(t).toMatchObject({
       Id: DONE,
       CusName: 'Nguyễn Văn An',

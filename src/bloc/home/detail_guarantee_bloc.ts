@@ -369,7 +369,7 @@ export class DetailGuaranteeBloc extends BaseBloc {
   private queueForLater(sent: boolean): Promise<QueueResult> {
     const files: KeptFile[] = [];
     const keep = (file: Blob, name: string): MediaRef => {
-      const id = `${this.ticketId}-${globalThis.crypto.randomUUID?.() ?? String(Math.random()).slice(2)}`;
+      const id = `${this.ticketId}-${newClientId()}`;
       files.push({ id, file, name });
       return { file: id, name };
     };

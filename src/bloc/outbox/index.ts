@@ -1,7 +1,7 @@
 import { ApiConstants } from '../../model/remote/api_constants';
 import { fileVault } from '../../platform/file_vault';
 import { connectivity } from '../../platform/network';
-import { getSecureStore } from '../../platform/secure_store';
+import { getSecureStore, type SecureStore } from '../../platform/secure_store';
 import { GlobalCache } from '../../utils/global_cache';
 import { log } from '../../utils/log';
 import { newClientId } from './client_id';
@@ -17,6 +17,17 @@ export { IDEMPOTENCY_HEADER } from './client_id';
 /** The backends that have said they keep Idempotency-Keys (their base addresses). */
 const KEYS_KEPT = 'KORVALE_OUTBOX_KEYS_KEPT';
 
+/** The base addresses kept under KEYS_KEPT; none when nothing (readable) is kept. */
+async function keptKeys(store: SecureStore): Promise<string[]> {
+  try {
+    const parsed: unknown = JSON.parse((await store.get(KEYS_KEPT)) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((x): x is string => typeof x === 'string') : [];
+  } catch (e) {
+    log.debug('Outbox key list unreadable', e);
+    return [];
+  }
+}
+
 let shared: Outbox | undefined;
 
 /** The app's one outbox. */
@@ -31,21 +42,9 @@ export function outbox(): Outbox {
     senders: SENDERS,
     account: () => cache.loginModel?.Id ?? '',
     keys: {
-      kept: async () => {
-        try {
-          const kept = await store.get(KEYS_KEPT);
-          return kept !== null && (JSON.parse(kept) as unknown[]).includes(ApiConstants.BASE_URL);
-        } catch {
-          return false;
-        }
-      },
+      kept: async () => (await keptKeys(store)).includes(ApiConstants.BASE_URL),
       learnt: async () => {
-        let kept: unknown[] = [];
-        try {
-          kept = JSON.parse((await store.get(KEYS_KEPT)) ?? '[]') as unknown[];
-        } catch (e) {
-          log.debug('Outbox key list unreadable', e);
-        }
+        const kept = await keptKeys(store);
         if (!kept.includes(ApiConstants.BASE_URL)) {
           await store.set(KEYS_KEPT, JSON.stringify([...kept, ApiConstants.BASE_URL]));
         }

@@ -156,12 +156,21 @@ describe('completionSender', () => {
   });
 
   it.each([
-    ['completed', 1, 'applied'],
-    ['still in progress', 5, 'not-applied'],
-  ] as const)('checks the ticket: %s means %s', async (_, Status, verdict) => {
-    answers = [accepted([{ Id: 7, Status }])];
+    ['among the completed tickets', [{ Id: 7, Status: 1 }], 'applied'],
+    ['not among them', [{ Id: 8, Status: 1 }], 'not-applied'],
+    ['no completed ticket at all', [], 'not-applied'],
+  ] as const)('checks the ticket: %s means %s', async (_, list, verdict) => {
+    answers = [accepted([...list])];
     expect(await completionSender.check(await completion(memoryVault()))).toBe(verdict);
-    expect(exchanged[0]).toMatchObject({ path: 'app/getwarrantidetail', params: { id: 7 } });
+    expect(exchanged[0]).toMatchObject({
+      path: 'app/getlistwarranti',
+      params: { status: 1, textsearch: 'BH000007' },
+    });
+  });
+
+  it('cannot tell without an answer: tries again later', async () => {
+    answers = [{ kind: 'lost', failure: 'network' }];
+    expect(await completionSender.check(await completion(memoryVault()))).toBe('retry');
   });
 });
 

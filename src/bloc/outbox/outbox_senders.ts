@@ -1,6 +1,10 @@
 import { textOr } from '../base/result_logic';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
 import { Request } from '../../model/remote/request';
+import { ListGuaranteeModel } from '../../model/home/list_guarantee_model';
+import { TicketStatus } from '../../model/home/ticket_status';
+import { GlobalCache } from '../../utils/global_cache';
+import { listParams } from '../home/get_list_guarantee_bloc';
 import type { FileVault } from '../../platform/file_vault';
 import { log } from '../../utils/log';
 import { exchange } from './outbox_exchange';
@@ -126,15 +130,28 @@ export const completionSender: WriteSender = {
     return keyedWrite('app/updatedetails', item, body, FAILURE_TEXTS.failedExclaimed);
   },
 
-  /** The ticket's detail tells: completed (status 1) means the earlier attempt went through. */
+  /**
+   * The account's completed tickets tell: this one among them means the earlier attempt went through
+   * (the ticket's detail carries no status).
+   */
   async check(item) {
     if (item.kind !== 'completion') return 'ask';
-    const answer = await exchange('app/getwarrantidetail', Request.GET, {
-      params: { id: item.payload.ticketId },
+    const { ticketId } = item.payload;
+    const search = item.label.startsWith('#') ? '' : item.label;
+    const answer = await exchange('app/getlistwarranti', Request.GET, {
+      params: listParams(
+        { status: TicketStatus.DONE, from: '', to: '', search },
+        GlobalCache.instance().loginModel?.Id ?? '',
+      ),
     });
     if (answer.kind !== 'accepted') return answer.kind === 'lost' ? 'retry' : 'ask';
-    const ticket = answer.data[0] as { Status?: unknown } | undefined;
-    return ticket?.Status === 1 ? 'applied' : 'not-applied';
+    let done: ListGuaranteeModel[];
+    try {
+      done = answer.data.map((json) => ListGuaranteeModel.fromJson(json));
+    } catch {
+      return 'ask';
+    }
+    return done.some((t) => t.Id === ticketId && t.Status === TicketStatus.DONE) ? 'applied' : 'not-applied';
   },
 };
 
