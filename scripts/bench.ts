@@ -419,11 +419,11 @@ async function measureTicketList(ctx: BenchContext): Promise<Row[]> {
   });
   const how = `1,000 tickets, 4× CPU, 375×667, median of ${RUNS}`;
   return [
-    atMost('ticket list first render', t.firstRenderMs, 200, ' ms', 0, how),
+    atMost('ticket list first render', t.firstRenderMs, 150, ' ms', 0, how),
     atMost(
       'ticket list longest frame while scrolling',
       t.longestFrameMs,
-      100,
+      50,
       ' ms',
       0,
       '400 px a frame, 150 frames',
