@@ -5,8 +5,15 @@
  * Chromium at 375 × 667, the page's thread slowed down `cpu`× through CDP. Chromium refuses CPU
  * throttling for workers, so the photo worker runs at this machine's speed: each row also gives the
  * same pick with nothing slowed, times `cpu`, as the figure of a phone slow on every thread.
+ *
+ * The photos are handed to the chooser as files on disk, as a phone's picker hands them, and only once
+ * the source dialog has closed (a person takes longer than its closing to pick). Handed as bytes,
+ * Playwright rebuilds the file inside the page (base64 turned into a byte array on the page's own
+ * heap, some 75 MB of garbage for the camera JPEG), and the collection of that garbage, seconds of the
+ * harness's work, would fall into the frames measured here.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -110,11 +117,8 @@ async function openSheet(page: Page, url: string): Promise<void> {
   await page.getByTestId('detail-guarantee-page').getByTestId('parts-editor').waitFor({ timeout: 30_000 });
 }
 
-/** Picks `file` into the check-in list, waits for its upload to be stored, then removes its tile. */
-async function pickOnce(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<PickTimes> {
+/** Picks the file at `path` into the check-in list, waits for its upload to be stored, then removes its tile. */
+async function pickOnce(page: Page, path: string): Promise<PickTimes> {
   const section = page.getByTestId('media-checkin');
   await page.evaluate(() => window.__photoBench.reset());
   const add = section.getByRole('button', { name: 'Thêm ảnh checkin' });
@@ -124,7 +128,9 @@ async function pickOnce(
   await dialog.waitFor({ state: 'visible' });
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Thư viện' }).click();
-  await (await chooser).setFiles(file);
+  const opened = await chooser;
+  await dialog.waitFor({ state: 'hidden' });
+  await opened.setFiles(path);
   await page.waitForFunction(() => window.__photoBench.sentAt !== undefined, undefined, { timeout: 60_000 });
   const times = await page.evaluate(() => {
     const w = window.__photoBench;
@@ -143,7 +149,7 @@ async function picks(
   url: string,
   cpu: number,
   runs: number,
-  photos: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+  photos: string[],
 ): Promise<PickTimes[][]> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -175,11 +181,14 @@ export async function measurePhotos(ctx: PhotoBenchContext): Promise<BenchRow[]>
   if (ctx.served.kind !== 'reference backend') return [];
   const cpu = ctx.browser.cpu;
   const browser = await chromium.launch({ executablePath: ctx.browser.chromium, args: ctx.browser.args });
+  const dir = mkdtempSync(join(tmpdir(), 'korvale-bench-photos-'));
   try {
-    const jpeg = { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await drawCameraPhoto(browser) };
-    const heic = { name: 'IMG_4032.HEIC', mimeType: 'image/heic', buffer: HEIC };
-    const [slowJpeg, slowHeic] = await picks(browser, ctx.served.url, cpu, RUNS, [jpeg, heic]);
-    const [fastJpeg, fastHeic] = await picks(browser, ctx.served.url, 1, RUNS, [jpeg, heic]);
+    const jpeg = await drawCameraPhoto(browser);
+    const photos = [join(dir, 'camera.jpg'), join(dir, 'IMG_4032.HEIC')];
+    writeFileSync(photos[0], jpeg);
+    writeFileSync(photos[1], HEIC);
+    const [slowJpeg, slowHeic] = await picks(browser, ctx.served.url, cpu, RUNS, photos);
+    const [fastJpeg, fastHeic] = await picks(browser, ctx.served.url, 1, RUNS, photos);
     const seconds = (runs: PickTimes[]) => {
       const ms = median(runs.map((r) => r.preparedMs));
       return ms === undefined ? undefined : ms / 1000;
@@ -189,7 +198,7 @@ export async function measurePhotos(ctx: PhotoBenchContext): Promise<BenchRow[]>
       return s === undefined ? '?' : (s * cpu).toFixed(2);
     };
     const how = `${cpu}× CPU (page thread), 375×667, median of ${RUNS}`;
-    const mb = (jpeg.buffer.length / 1024 / 1024).toFixed(1);
+    const mb = (jpeg.length / 1024 / 1024).toFixed(1);
     return [
       atMost(
         'camera JPEG 4032×3024 prepared for upload',
@@ -218,5 +227,6 @@ export async function measurePhotos(ctx: PhotoBenchContext): Promise<BenchRow[]>
     ];
   } finally {
     await browser.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

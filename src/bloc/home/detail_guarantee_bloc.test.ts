@@ -14,6 +14,7 @@ import { TICKET } from './testing/work_sheet_ticket';
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls, sentCall, settle } = await import('../base/testing/controllable_api');
 const { DetailGuaranteeBloc, MESSAGES } = await import('./detail_guarantee_bloc');
+const { startSheetCalls } = await import('./work_sheet_calls');
 const { hostOutboxQuestions } = await import('../outbox/offer');
 const { testOutbox, fakeConnectivity } = await import('../outbox/testing/outbox_fakes');
 
@@ -126,6 +127,23 @@ describe('DetailGuaranteeBloc', () => {
     expect(drafts.kept.size).toBe(0);
   });
 
+  it('reads the draft while the ticket loads, and again on a retry after a failure', async () => {
+    const reads: number[] = [];
+    const { store } = memoryDrafts();
+    const counted: DraftStore = { ...store, read: (a, t) => (reads.push(t), store.read(a, t)) };
+    const bloc = new DetailGuaranteeBloc(7, counted, noLocation);
+    void bloc.getGuaranteeDetail();
+    expect(reads).toEqual([7]);
+    sentCall().answer(failed());
+    await settle();
+    void bloc.getGuaranteeDetail();
+    expect(reads).toEqual([7, 7]);
+    sentCall().answer(accepted([TICKET]));
+    await settle();
+    expect(bloc.sheet.getValue()).toBe('ready');
+    expect(reads).toHaveLength(2);
+  });
+
   it('takes a location reading; a refusal calls back and keeps no position', async () => {
     const readings: LocationReading[] = [
       { kind: 'refused' },
@@ -169,6 +187,55 @@ describe('the travel bands', () => {
     expect(shown()).toEqual(expected);
     void bloc.getMoveFee();
     expect(shown()).toBeNull();
+  });
+});
+
+describe('reads sent at the tap', () => {
+  const band = { ID: 1, Cate: 'Dưới 10 km', Price: 50000, Note: null };
+
+  it('sends both reads at once, before any sheet exists', () => {
+    startSheetCalls(7);
+    expect(sentCalls.map((c) => [c.path, c.params])).toEqual([
+      ['app/getmovefee', undefined],
+      ['app/getwarrantidetail', { id: 7 }],
+    ]);
+  });
+
+  it('are taken over by the sheet, which sends nothing more to open', async () => {
+    const calls = startSheetCalls(7);
+    // The answers may come before the sheet is made.
+    sentCall(1).answer(accepted([TICKET]));
+    await settle();
+    const bloc = new DetailGuaranteeBloc(7, memoryDrafts().store, noLocation, {}, undefined, { calls });
+    bloc.open();
+    expect(bloc.sheet.getValue()).toBe('loading');
+    await settle();
+    expect(bloc.sheet.getValue()).toBe('ready');
+    expect(bloc.form.getValue().serial).toBe('KV2022000031');
+    expect(bloc.bands.getValue()).toBeNull();
+    sentCall(0).answer(accepted([band]));
+    await settle();
+    expect((bloc.bands.getValue() as MovePrice[]).map((b) => b.toJson())).toEqual([band]);
+    expect(sentCalls).toHaveLength(2);
+  });
+
+  it('are taken once: a retry after a failure sends each read anew', async () => {
+    const calls = startSheetCalls(7);
+    const bloc = new DetailGuaranteeBloc(7, memoryDrafts().store, noLocation, {}, undefined, { calls });
+    bloc.open();
+    sentCall(0).answer(failed());
+    sentCall(1).answer(refused('x'));
+    await settle();
+    expect(bloc.sheet.getValue()).toBe('failed');
+    expect(bloc.bands.getValue()).toEqual({ failed: expect.any(String) });
+    void bloc.getGuaranteeDetail();
+    void bloc.getMoveFee();
+    expect(sentCalls.slice(2).map((c) => c.path)).toEqual(['app/getwarrantidetail', 'app/getmovefee']);
+    sentCall(2).answer(accepted([TICKET]));
+    sentCall(3).answer(accepted([band]));
+    await settle();
+    expect(bloc.sheet.getValue()).toBe('ready');
+    expect(Array.isArray(bloc.bands.getValue())).toBe(true);
   });
 });
 

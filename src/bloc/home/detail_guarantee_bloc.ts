@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../base/api_service';
 import type { ApiResultListener } from '../base/api_result_listener';
-import { BaseBloc } from '../base/bloc';
+import { BaseBloc, type AwaitableCall } from '../base/bloc';
 import { withinBound } from '../base/time_bound';
 import { readEnvelope } from '../base/result_logic';
 import { Accessery } from '../../model/home/accessery';
@@ -49,6 +49,7 @@ import {
 import { OFFER_TEXTS, offerToKeep } from '../outbox/offer';
 import { outboxCount } from '../outbox/outbox_count';
 import { SIGNATURE_FILE_NAME } from './upload_image_bloc';
+import type { SheetCalls } from './work_sheet_calls';
 
 /** The body of the screen: loading, the tap-to-retry failure, or the sheet. */
 export type SheetState = 'loading' | 'failed' | 'ready';
@@ -100,6 +101,8 @@ export class DetailGuaranteeBloc extends BaseBloc {
   private readonly laterBox?: Outbox;
   /** The ticket's code ("BH000004") as the list showed it, for the outbox's notices. */
   private readonly code: string;
+  /** Reads sent before the sheet was made (at the tap); each is taken over once, retries send anew. */
+  private readonly early: Partial<SheetCalls>;
 
   /** The outbox, made on first use: a sheet that never waits for a network never loads it. */
   private get outbox(): Outbox {
@@ -113,12 +116,13 @@ export class DetailGuaranteeBloc extends BaseBloc {
     media: SheetMediaDeps = {},
     /** How long the sheet waits for the draft store before it goes on without it. */
     private readonly storeWaitMs: number = config.secureStoreTimeoutMs,
-    later: { network?: Connectivity; outbox?: Outbox; code?: string } = {},
+    later: { network?: Connectivity; outbox?: Outbox; code?: string; calls?: SheetCalls } = {},
   ) {
     super();
     this.network = later.network ?? connectivity();
     this.laterBox = later.outbox;
     this.code = later.code ?? '';
+    this.early = { ...later.calls };
     this.account = GlobalCache.instance().loginModel?.Id ?? '';
     this.media = this.adopt(new WorkSheetMediaBloc(media));
     this.listen(this.moveResult, (state) => this.bands.next(DetailGuaranteeBloc.bandsOf(state)));
@@ -133,8 +137,12 @@ export class DetailGuaranteeBloc extends BaseBloc {
   async getGuaranteeDetail(): Promise<void> {
     this.detailResult.next(ApiResponse.loading());
     if (this.firstLoadPending) this.sheet.next('loading');
+    // The draft is read while the ticket travels: the store's answer need not wait for the network's.
+    const draftRead = this.firstLoadPending
+      ? readWithin(this.drafts, this.account, this.ticketId, this.storeWaitMs)
+      : null;
     const state = await this.send(
-      new ApiService('app/getwarrantidetail', { id: this.ticketId }),
+      this.takeEarly('detail') ?? new ApiService('app/getwarrantidetail', { id: this.ticketId }),
       Request.GET,
     );
     this.detailResult.next(state);
@@ -153,9 +161,7 @@ export class DetailGuaranteeBloc extends BaseBloc {
       checkOuts: textsOf(this.ticket.CheckOuts),
       sign: this.ticket.Sign,
     };
-    const draft = await this.whileAlive(
-      readWithin(this.drafts, this.account, this.ticketId, this.storeWaitMs),
-    );
+    const draft = await this.whileAlive(draftRead ?? Promise.resolve(null));
     if (draft) {
       try {
         form = formOfDraft(draft);
@@ -186,7 +192,15 @@ export class DetailGuaranteeBloc extends BaseBloc {
 
   async getMoveFee(): Promise<void> {
     this.moveResult.next(undefined);
-    this.moveResult.next(await this.send(new ApiService('app/getmovefee'), Request.GET));
+    const call = this.takeEarly('bands') ?? new ApiService('app/getmovefee');
+    this.moveResult.next(await this.send(call, Request.GET));
+  }
+
+  /** The read of `which` sent at the tap, the first time only. */
+  private takeEarly(which: keyof SheetCalls): AwaitableCall | undefined {
+    const call = this.early[which];
+    this.early[which] = undefined;
+    return call;
   }
 
   /** The travel bands of the latest answer, or the text of the failure view (null while it loads). */

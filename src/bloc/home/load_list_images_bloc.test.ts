@@ -4,6 +4,7 @@ import { ApiError, ApiResponse } from '../../model/remote/api_response';
 import { ImageType, ImageUploadStatus } from '../../model/home/post_image_model';
 import { BaseResponse } from '../base/base_response';
 import type { Camera } from '../../platform/camera';
+import type { PhotoPreparer } from './load_list_images_bloc';
 
 vi.mock('../base/api_service', () => import('../base/testing/controllable_api'));
 const { sentCalls, settle } = await import('../base/testing/controllable_api');
@@ -38,10 +39,7 @@ function fakeCamera(photo: File | null = jpeg('photo.jpg'), picks: File[] = []) 
   return { cam, opened };
 }
 
-function makeList(
-  cam: Camera,
-  prepare: (f: File, progress?: (fraction: number) => void) => Promise<File> = async (f) => f,
-) {
+function makeList(cam: Camera, prepare: PhotoPreparer = async (f) => f) {
   const uploader = new UploadImageBloc();
   const list = new LoadListImagesBloc({ uploader, camera: cam, prepare });
   const said: string[] = [];
@@ -243,6 +241,49 @@ describe('gallery', () => {
     await settle();
     expect(entry.progress).toBeUndefined();
     expect(sentFiles()).toEqual([['IMG_2.jpg', 5]]);
+  });
+
+  it("a picked photo's tile shows only its preview while it is prepared, then the file that is sent", async () => {
+    const picked = new File([new Uint8Array(9)], 'big.jpg', { type: 'image/jpeg' });
+    const preview = new Blob([new Uint8Array(2)], { type: 'image/jpeg' });
+    let showPreview: (p: Blob) => void = () => {};
+    let finish: (file: File) => void = () => {};
+    const prepare: PhotoPreparer = (_f, _progress, previewListener) =>
+      new Promise<File>((resolve) => {
+        showPreview = previewListener ?? (() => {});
+        finish = resolve;
+      });
+    const { cam } = fakeCamera(null, [picked]);
+    const { list, refreshes } = makeList(cam, prepare);
+    await list.getImages();
+    await settle();
+    const entry = list.images[0];
+    // Never the picked file itself: decoding it whole for the tile would hold up the page.
+    expect(entry.shown).toBeUndefined();
+    const before = refreshes();
+    showPreview(preview);
+    expect([entry.shown, refreshes()]).toEqual([preview, before + 1]);
+    const sent = jpeg('big.jpg');
+    finish(sent);
+    await settle();
+    expect([entry.shown, entry.preview]).toEqual([sent, undefined]);
+    // A preview that comes after the photo is ready changes nothing.
+    showPreview(new Blob([new Uint8Array(3)]));
+    expect(entry.shown).toBe(sent);
+    expect(sentFiles()).toEqual([['big.jpg', 5]]);
+  });
+
+  it.each<[string, () => Promise<File>]>([
+    ['cannot be prepared', () => Promise.reject(new ImageUnreadableError(new Error('x')))],
+    ['is sent as it is', () => Promise.resolve(jpeg('as-is.jpg'))],
+  ])('a photo that %s is shown from its file once that is known', async (_name, answer) => {
+    const picked = jpeg('as-is.jpg');
+    const { cam } = fakeCamera(null, [picked]);
+    const { list } = makeList(cam, answer);
+    await list.getImages();
+    await settle();
+    expect(list.images[0].preparing).toBe(false);
+    expect(list.images[0].shown).toBeInstanceOf(File);
   });
 
   it('a photo that cannot be prepared drops its figure with its veil', async () => {

@@ -3,7 +3,12 @@ import { BaseBloc } from '../base/bloc';
 import { StreamEvent } from '../base/stream_event';
 import { ImageUploadStatus, PostImageModel } from '../../model/home/post_image_model';
 import { camera as platformCamera, type Camera } from '../../platform/camera';
-import { ImageUnreadableError, preparePhoto, type ProgressListener } from '../../utils/image/prepare_upload';
+import {
+  ImageUnreadableError,
+  preparePhoto,
+  type PreviewListener,
+  type ProgressListener,
+} from '../../utils/image/prepare_upload';
 import { log } from '../../utils/log';
 import { uploadOutcomeOf, type UploadImageBloc, type UploadOutcome } from './upload_image_bloc';
 
@@ -13,6 +18,13 @@ function keptForLater(file: File): PostImageModel {
   entry.status = ImageUploadStatus.waiting;
   return entry;
 }
+
+/** Makes a photo ready to send; see `ImageListDeps.prepare`. */
+export type PhotoPreparer = (
+  file: File,
+  progress?: ProgressListener,
+  preview?: PreviewListener,
+) => Promise<File>;
 
 /** At most this many images in one list. */
 export const MAX_IMAGES = 3;
@@ -27,8 +39,11 @@ export const MEDIA_MESSAGES = {
 export interface ImageListDeps {
   uploader: UploadImageBloc;
   camera?: Camera;
-  /** Makes a photo ready to send (HEIC → JPEG, fitted under the server's cap), telling how far it is. */
-  prepare?: (file: File, progress?: ProgressListener) => Promise<File>;
+  /**
+   * Makes a photo ready to send (HEIC → JPEG, fitted under the server's cap), telling how far it is
+   * and handing on a small copy of the picture for its tile.
+   */
+  prepare?: PhotoPreparer;
 }
 
 /**
@@ -46,7 +61,7 @@ export class LoadListImagesBloc extends BaseBloc {
   private photosOnTheWay = 0;
   private readonly uploader: UploadImageBloc;
   private readonly camera: Camera;
-  private readonly prepare: (file: File, progress?: ProgressListener) => Promise<File>;
+  private readonly prepare: PhotoPreparer;
 
   constructor(deps: ImageListDeps) {
     super();
@@ -188,6 +203,7 @@ export class LoadListImagesBloc extends BaseBloc {
     if (taken.length < picked.length) this.say(MEDIA_MESSAGES.full);
     for (const file of taken) {
       const entry = PostImageModel.picked(file);
+      entry.preparing = true;
       this.images.push(entry);
       this.refreshImgView();
       this.run(this.uploadPicked(entry, file));
@@ -195,21 +211,23 @@ export class LoadListImagesBloc extends BaseBloc {
   }
 
   private async uploadPicked(entry: PostImageModel, picked: File): Promise<void> {
-    const file = await this.prepared(picked, (fraction) => this.showProgress(entry, fraction));
-    if (entry.progress !== undefined) {
-      entry.progress = undefined;
-      this.refreshImgView();
-    }
+    const file = await this.prepared(
+      picked,
+      (fraction) => this.showProgress(entry, fraction),
+      (preview) => this.showPreview(entry, preview),
+    );
+    // The tile now shows the file (the preview is let go): the picked one, or the one that is sent.
+    entry.preparing = false;
+    entry.preview = undefined;
+    entry.progress = undefined;
     if (file === null) {
       entry.status = ImageUploadStatus.fail;
       this.refreshImgView();
       return;
     }
-    if (file !== picked) {
-      // The tile shows what is sent (a HEIC photo cannot be shown by every WebView).
-      entry.file = file;
-      this.refreshImgView();
-    }
+    // The tile shows what is sent (a HEIC photo cannot be shown by every WebView).
+    entry.file = file;
+    this.refreshImgView();
     const outcome = uploadOutcomeOf(await this.uploader.uploadFile(file, file.name));
     if (outcome.kind === 'stored') {
       entry.url = outcome.address;
@@ -229,9 +247,13 @@ export class LoadListImagesBloc extends BaseBloc {
    * The photo as it is sent; null (the user told) when it cannot be sent: a file that is no picture
    * the browser can read has its own message, one that can't be made small enough the size one.
    */
-  private async prepared(file: File, progress?: ProgressListener): Promise<File | null> {
+  private async prepared(
+    file: File,
+    progress?: ProgressListener,
+    preview?: PreviewListener,
+  ): Promise<File | null> {
     try {
-      return await this.prepare(file, progress);
+      return await this.prepare(file, progress, preview);
     } catch (e) {
       log.warn('Photo not prepared for upload', e);
       this.say(e instanceof ImageUnreadableError ? MEDIA_MESSAGES.unreadable : MEDIA_MESSAGES.uploadFailed);
@@ -244,6 +266,13 @@ export class LoadListImagesBloc extends BaseBloc {
     const shown = Math.round(Math.min(1, Math.max(0, fraction)) * 100) / 100;
     if (shown === entry.progress) return;
     entry.progress = shown;
+    this.refreshImgView();
+  }
+
+  /** The tile shows the preview while its photo is still prepared (one that comes later is dropped). */
+  private showPreview(entry: PostImageModel, preview: Blob): void {
+    if (!entry.preparing) return;
+    entry.preview = preview;
     this.refreshImgView();
   }
 

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject, merge, type Observable } from 'rxjs';
 import { BaseBloc } from '../base/bloc';
 import type { Camera } from '../../platform/camera';
 import { log } from '../../utils/log';
-import { LoadListImagesBloc } from './load_list_images_bloc';
+import { LoadListImagesBloc, type PhotoPreparer } from './load_list_images_bloc';
 import { UploadImageBloc, uploadOutcomeOf } from './upload_image_bloc';
 import type { SheetMedia } from './work_sheet_form';
 
@@ -11,7 +11,7 @@ export const SIGNATURE_FAILED = 'Có lỗi khi tải chữ ký';
 /** The camera and the photo preparer the image lists use (the platform's own when not given). */
 export interface SheetMediaDeps {
   camera?: Camera;
-  prepare?: (file: File) => Promise<File>;
+  prepare?: PhotoPreparer;
 }
 
 /**

@@ -33,6 +33,13 @@ export class PostImageModel {
    * photo takes seconds); undefined otherwise.
    */
   progress?: number;
+  /**
+   * True while the picked photo is prepared for sending: its tile then shows only `preview`, never the
+   * picked file (a camera photo decoded whole for a small tile would hold up the page's frames).
+   */
+  preparing = false;
+  /** A small copy of the picture, made while it is prepared; undefined otherwise. */
+  preview?: Blob;
 
   constructor(fields: { file?: File; url?: string; type: ImageType; status: ImageUploadStatus }) {
     this.id = ++lastId;
@@ -50,6 +57,11 @@ export class PostImageModel {
   /** An image the server already holds (loaded with the ticket, or a camera photo just stored). */
   static stored(url: string): PostImageModel {
     return new PostImageModel({ url, type: ImageType.online, status: ImageUploadStatus.done });
+  }
+
+  /** What a local tile shows: the preview while the photo is prepared, then its file. */
+  get shown(): Blob | undefined {
+    return this.preparing ? this.preview : this.file;
   }
 
   /** The photo kept on the phone for want of a network, to be sent later; undefined otherwise. */

@@ -77,6 +77,46 @@ describe('servePhotoJobs', () => {
     expect(closed).toEqual(['closed']);
   });
 
+  it('sends the preview a job asks for before its JPEG, at the preview size; none when not asked', async () => {
+    const { s, posted, send } = scope();
+    servePhotoJobs(
+      s,
+      () => Promise.resolve(picture([])),
+      codec,
+      () => Promise.resolve(true),
+    );
+    send({ id: 3, file, cap: 40_000, previewSide: 150 });
+    send({ id: 4, file, cap: 40_000 });
+    await settle();
+    const kinds = (id: number) => posted.filter((r) => 'id' in r && r.id === id && r.kind !== 'progress');
+    const [preview, done] = kinds(3);
+    // 400 × 300 cover-fit to a shorter side of 150: 200 × 150, half a byte a pixel plus the header.
+    expect(preview.kind === 'preview' && preview.jpeg.size).toBe(200 * 75 + 100);
+    expect(done.kind).toBe('done');
+    expect(kinds(4).map((r) => r.kind)).toEqual(['done']);
+  });
+
+  it('still answers the JPEG when its preview cannot be written', async () => {
+    const { s, posted, send } = scope();
+    let calls = 0;
+    const flaky: PictureCodec = {
+      ...codec,
+      encodeJpeg: (p, w, h, q) =>
+        ++calls === 1 ? Promise.reject(new Error('no canvas')) : codec.encodeJpeg(p, w, h, q),
+    };
+    servePhotoJobs(
+      s,
+      () => Promise.resolve(picture([])),
+      flaky,
+      () => Promise.resolve(true),
+    );
+    send({ id: 5, file, cap: 40_000, previewSide: 150 });
+    await settle();
+    expect(posted.filter((r) => r.kind === 'preview' || r.kind === 'done').map((r) => r.kind)).toEqual([
+      'done',
+    ]);
+  });
+
   it.each<[string, () => Promise<Picture>, number, Partial<WorkerReply>]>([
     [
       'a file it cannot decode',

@@ -20,7 +20,7 @@ export async function canEncodeJpegHere(): Promise<boolean> {
 
 /**
  * Runs the page's photo jobs in this worker: says first whether it can write JPEGs, then answers each
- * job with its progress and its JPEG or why it failed. Jobs run side by side as they come.
+ * job with its progress, its preview when asked, and its JPEG or why it failed. Jobs run side by side as they come.
  */
 export function servePhotoJobs(
   scope: JobScope,
@@ -29,9 +29,18 @@ export function servePhotoJobs(
   canEncode: () => Promise<boolean> = canEncodeJpegHere,
 ): void {
   scope.onmessage = (event) => {
-    const { id, file, cap } = event.data;
-    jpegUnderCap(file, decode, codec, cap, (fraction) =>
-      scope.postMessage({ kind: 'progress', id, fraction }),
+    const { id, file, cap, previewSide } = event.data;
+    const preview =
+      previewSide === undefined
+        ? undefined
+        : { side: previewSide, listener: (jpeg: Blob) => scope.postMessage({ kind: 'preview', id, jpeg }) };
+    jpegUnderCap(
+      file,
+      decode,
+      codec,
+      cap,
+      (fraction) => scope.postMessage({ kind: 'progress', id, fraction }),
+      preview,
     )
       .then(
         (jpeg) => scope.postMessage({ kind: 'done', id, jpeg }),

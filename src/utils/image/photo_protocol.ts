@@ -1,11 +1,15 @@
 import { ImageTooLargeError } from './fit_under_cap';
 import { ImageUnreadableError } from './image_errors';
 
-/** What the page asks the photo worker: this file as a JPEG of at most `cap` bytes. */
+/**
+ * What the page asks the photo worker: this file as a JPEG of at most `cap` bytes; with `previewSide`,
+ * a small copy of the picture first (that shorter side), for its tile.
+ */
 export interface PhotoJob {
   id: number;
   file: Blob;
   cap: number;
+  previewSide?: number;
 }
 
 /** Why a job failed, as the page tells it apart. */
@@ -14,11 +18,13 @@ export type FailureReason = 'unreadable' | 'too-large' | 'other';
 /**
  * What the worker answers. `ready` comes first, once: whether this browser's worker can write JPEGs
  * at all (without OffscreenCanvas it can't, and the page prepares photos itself). Every job then gets
- * any number of `progress` and one `done` or `failed`.
+ * any number of `progress`, a `preview` when it asked for one and the picture could be decoded, and
+ * one `done` or `failed`.
  */
 export type WorkerReply =
   | { kind: 'ready'; canEncode: boolean }
   | { kind: 'progress'; id: number; fraction: number }
+  | { kind: 'preview'; id: number; jpeg: Blob }
   | { kind: 'done'; id: number; jpeg: Blob }
   | { kind: 'failed'; id: number; reason: FailureReason; message: string };
 

@@ -3,6 +3,7 @@ import { ImageTooLargeError } from './fit_under_cap';
 import { ImageUnreadableError } from './image_errors';
 import type { PhotoJob, WorkerReply } from './photo_protocol';
 import { PhotoWorkerClient, WorkerUnavailableError, type WorkerPort } from './photo_worker_client';
+import { PREVIEW_SIDE } from './photo_preview';
 
 /** A worker whose replies the test sends; it notes the jobs it got and whether it was ended. */
 class FakeWorker implements WorkerPort {
@@ -62,6 +63,29 @@ describe('PhotoWorkerClient', () => {
     last().reply({ kind: 'done', id: 1, jpeg });
     await expect(result).resolves.toBe(jpeg);
     expect(heard).toEqual([0.5]);
+  });
+
+  it('asks for a preview only with a listener, hands it on, and a preview keeps the job alive', async () => {
+    const { c, last } = client({ silentMs: 1000 });
+    const previews: Blob[] = [];
+    const small = new Blob([new Uint8Array(2)], { type: 'image/jpeg' });
+    const result = c.jpegUnderCap(
+      photo,
+      3000,
+      () => {},
+      (p) => previews.push(p),
+    );
+    last().reply({ kind: 'ready', canEncode: true });
+    await turn();
+    expect(last().jobs).toEqual([{ id: 1, file: photo, cap: 3000, previewSide: PREVIEW_SIDE }]);
+    vi.advanceTimersByTime(900);
+    last().reply({ kind: 'preview', id: 1, jpeg: small });
+    // Silent for less than `silentMs` since the preview: still running.
+    vi.advanceTimersByTime(900);
+    last().reply({ kind: 'done', id: 1, jpeg });
+    await expect(result).resolves.toBe(jpeg);
+    expect(previews).toEqual([small]);
+    expect(last().terminated).toBe(false);
   });
 
   it('routes each answer to its own job, whatever the order', async () => {

@@ -1,5 +1,6 @@
 import { log } from '../log';
 import { errorOf, type PhotoJob, type WorkerReply } from './photo_protocol';
+import { PREVIEW_SIDE, type PreviewListener } from './photo_preview';
 import type { ProgressListener } from './prepare_progress';
 
 /** The page's side of a worker (a `Worker`, or a fake in tests). */
@@ -34,6 +35,7 @@ interface RunningJob {
   resolve(jpeg: Blob): void;
   reject(error: Error): void;
   progress: ProgressListener;
+  preview?: PreviewListener;
   watchdog: ReturnType<typeof setTimeout>;
 }
 
@@ -58,15 +60,20 @@ export class PhotoWorkerClient {
     this.timings = { ...TIMINGS, ...timings };
   }
 
-  /** `file` as a JPEG of at most `cap` bytes, made in the worker. */
-  async jpegUnderCap(file: Blob, cap: number, progress: ProgressListener): Promise<Blob> {
+  /** `file` as a JPEG of at most `cap` bytes, made in the worker; `preview` hears its small copy first. */
+  async jpegUnderCap(
+    file: Blob,
+    cap: number,
+    progress: ProgressListener,
+    preview?: PreviewListener,
+  ): Promise<Blob> {
     clearTimeout(this.idle);
     const port = await this.started();
     return new Promise<Blob>((resolve, reject) => {
       const id = ++this.lastId;
-      this.jobs.set(id, { resolve, reject, progress, watchdog: this.watchdog() });
+      this.jobs.set(id, { resolve, reject, progress, preview, watchdog: this.watchdog() });
       try {
-        port.postMessage({ id, file, cap });
+        port.postMessage(preview ? { id, file, cap, previewSide: PREVIEW_SIDE } : { id, file, cap });
       } catch (e) {
         this.giveUp(`job not sent: ${String(e)}`);
       }
@@ -115,6 +122,11 @@ export class PhotoWorkerClient {
     if (reply.kind === 'progress') {
       job.watchdog = this.watchdog();
       job.progress(reply.fraction);
+      return;
+    }
+    if (reply.kind === 'preview') {
+      job.watchdog = this.watchdog();
+      job.preview?.(reply.jpeg);
       return;
     }
     this.jobs.delete(reply.id);

@@ -1,9 +1,16 @@
 import { PhotoWorkerClient, WorkerUnavailableError, type WorkerPort } from './photo_worker_client';
+import type { PreviewListener } from './photo_preview';
 import type { ProgressListener } from './prepare_progress';
 
 /** Prepares photos off the page's thread; refuses with `WorkerUnavailableError` where it can't. */
 export interface OffThreadEncoder {
-  jpegUnderCap(file: Blob, kind: 'heic' | 'picture', cap: number, progress: ProgressListener): Promise<Blob>;
+  jpegUnderCap(
+    file: Blob,
+    kind: 'heic' | 'picture',
+    cap: number,
+    progress: ProgressListener,
+    preview?: PreviewListener,
+  ): Promise<Blob>;
 }
 
 /** What decides whether workers are tried at all: module workers and a canvas without a document. */
@@ -28,9 +35,9 @@ export function offThreadEncoder(
 ): OffThreadEncoder {
   const clients = { picture: new PhotoWorkerClient(start.picture), heic: new PhotoWorkerClient(start.heic) };
   return {
-    jpegUnderCap: (file, kind, cap, progress) =>
+    jpegUnderCap: (file, kind, cap, progress, preview) =>
       support
-        ? clients[kind].jpegUnderCap(file, cap, progress)
+        ? clients[kind].jpegUnderCap(file, cap, progress, preview)
         : Promise.reject(new WorkerUnavailableError('no OffscreenCanvas or Worker on this page')),
   };
 }

@@ -137,13 +137,16 @@ describe('prepareForUpload', () => {
   });
 });
 
-/** Photo workers that answer with `answer` and note what they were asked. */
-function workers(answer: (kind: 'heic' | 'picture') => Promise<Blob>) {
+const workerPreview = new Blob([new Uint8Array(2)], { type: 'image/jpeg' });
+
+/** Photo workers that answer with `answer` (a preview first, if `preview`) and note what they were asked. */
+function workers(answer: (kind: 'heic' | 'picture') => Promise<Blob>, preview = true) {
   const asked: Array<['heic' | 'picture', number]> = [];
   const offThread: OffThreadEncoder = {
-    jpegUnderCap: (_file, kind, cap, progress) => {
+    jpegUnderCap: (_file, kind, cap, progress, listener) => {
       asked.push([kind, cap]);
       progress(0.5);
+      if (preview) listener?.(workerPreview);
       return answer(kind);
     },
   };
@@ -172,6 +175,34 @@ describe('prepareForUpload with photo workers', () => {
     expect(heard).toEqual([0.5]);
     expect(codec.decode).not.toHaveBeenCalled();
     expect(d.decodeHeic).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean]>([
+    ['from the worker', true],
+    ['from the page where the worker is unavailable', false],
+  ])('hands on a preview of a re-encoded photo %s, before the photo', async (_name, worker) => {
+    const { d, codec } = deps();
+    const { offThread } = workers(
+      () => (worker ? Promise.resolve(fromWorker) : Promise.reject(new WorkerUnavailableError('no canvas'))),
+      worker,
+    );
+    const heard: Blob[] = [];
+    const out = await prepareForUpload(
+      fileOf('big.jpg', CAP * 3, 'image/jpeg', HEAD.jpeg),
+      { ...d, offThread },
+      () => {},
+      (preview) => heard.push(preview),
+    );
+    expect(out.type).toBe('image/jpeg');
+    if (worker) {
+      expect(heard).toEqual([workerPreview]);
+      expect(codec.encodeJpeg).not.toHaveBeenCalled();
+    } else {
+      // The page writes it itself, first, cover-fit to the preview's side (400 × 300 decoded).
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toBe(await vi.mocked(codec.encodeJpeg).mock.results[0].value);
+      expect(vi.mocked(codec.encodeJpeg).mock.calls[0].slice(1, 3)).toEqual([384, 288]);
+    }
   });
 
   it('keeps a JPEG or PNG under the cap as it is, without asking a worker', async () => {

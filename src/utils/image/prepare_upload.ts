@@ -7,10 +7,11 @@ import type { Picture, PictureCodec } from './picture';
 import { storedTypeOf } from './picture_type';
 import { WorkerUnavailableError } from './photo_worker_client';
 import { browserWorkers, type OffThreadEncoder } from './photo_workers';
+import { PREVIEW_SIDE, type PreviewListener } from './photo_preview';
 import type { ProgressListener } from './prepare_progress';
 
 export { ImageUnreadableError };
-export type { ProgressListener };
+export type { PreviewListener, ProgressListener };
 
 export interface PrepareDeps {
   codec: PictureCodec;
@@ -44,10 +45,11 @@ async function jpegOf(
   heic: boolean,
   deps: PrepareDeps,
   progress: ProgressListener,
+  preview: PreviewListener | undefined,
 ): Promise<Blob> {
   if (deps.offThread) {
     try {
-      return await deps.offThread.jpegUnderCap(file, heic ? 'heic' : 'picture', deps.cap, progress);
+      return await deps.offThread.jpegUnderCap(file, heic ? 'heic' : 'picture', deps.cap, progress, preview);
     } catch (e) {
       if (!(e instanceof WorkerUnavailableError)) throw e;
       log.debug('Photo prepared on the page', e.message);
@@ -56,7 +58,8 @@ async function jpegOf(
   const decode = heic
     ? (f: Blob, p: ProgressListener) => deps.decodeHeic(f, p)
     : (f: Blob) => deps.codec.decode(f);
-  return jpegUnderCap(file, decode, deps.codec, deps.cap, progress);
+  const request = preview ? { side: PREVIEW_SIDE, listener: preview } : undefined;
+  return jpegUnderCap(file, decode, deps.codec, deps.cap, progress, request);
 }
 
 /**
@@ -64,20 +67,25 @@ async function jpegOf(
  * under its cap is sent as it is, byte for byte; anything else the browser can decode (HEIC through
  * our own decoder, WebP, GIF, AVIF, …) and any picture over the cap is re-encoded as JPEG, scaled
  * down until it fits, in a photo worker where the browser has one that can (on the page otherwise).
- * `progress` hears how far a re-encoding is. Rejects with `ImageUnreadableError` when the file can't
+ * `progress` hears how far a re-encoding is, `preview` a small copy of the picture once it is decoded
+ * (a file sent as it is has none). Rejects with `ImageUnreadableError` when the file can't
  * be decoded, and with `ImageTooLargeError` when it can't be made to fit.
  */
 export async function prepareForUpload(
   file: File,
   deps: PrepareDeps = browserDeps,
   progress: ProgressListener = () => {},
+  preview?: PreviewListener,
 ): Promise<File> {
   const heic = isHeic(file);
   if (!heic && file.size <= deps.cap && (await storedTypeOf(file)) !== null) return file;
-  const jpeg = await jpegOf(file, heic, deps, progress);
+  const jpeg = await jpegOf(file, heic, deps, progress, preview);
   return new File([jpeg], jpegNameOf(file.name), { type: 'image/jpeg', lastModified: file.lastModified });
 }
 
 /** `prepareForUpload` with the browser's own decoders and workers, as the image lists call it. */
-export const preparePhoto = (file: File, progress?: ProgressListener): Promise<File> =>
-  prepareForUpload(file, browserDeps, progress);
+export const preparePhoto = (
+  file: File,
+  progress?: ProgressListener,
+  preview?: PreviewListener,
+): Promise<File> => prepareForUpload(file, browserDeps, progress, preview);

@@ -36,7 +36,7 @@ export function MediaSection(props: { title: string; list: LoadListImagesBloc; n
               key={image.id}
               image={image}
               status={image.status}
-              file={image.file}
+              picture={image.shown}
               position={i + 1}
               onRemove={() => list.removeAt(list.images.indexOf(image))}
             />

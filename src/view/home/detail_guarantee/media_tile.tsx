@@ -7,8 +7,8 @@ import { ApiConstants } from '@/model/remote/api_constants';
 import { getAssetsIcon } from '@/utils/global';
 
 /** An address to show `file` from, valid while the tile shows it; freed when it goes. */
-function useObjectUrl(file: File | undefined): string | undefined {
-  const [shown, setShown] = useState<{ file: File; url: string } | undefined>(undefined);
+function useObjectUrl(file: Blob | undefined): string | undefined {
+  const [shown, setShown] = useState<{ file: Blob; url: string } | undefined>(undefined);
   useEffect(() => {
     if (file === undefined) return;
     const url = URL.createObjectURL(file);
@@ -42,13 +42,14 @@ export function FallbackImage(props: { src: string; alt: string; className: stri
 export function MediaTile(props: {
   image: PostImageModel;
   status: ImageUploadStatus;
-  file: File | undefined;
+  /** What a local tile shows (its preview while the photo is prepared, then its file). */
+  picture: Blob | undefined;
   position: number;
   onRemove(): void;
 }) {
   const { image, status } = props;
   const progress = image.progress;
-  const localUrl = useObjectUrl(image.type === ImageType.local ? props.file : undefined);
+  const localUrl = useObjectUrl(image.type === ImageType.local ? props.picture : undefined);
   const src = image.type === ImageType.local ? localUrl : ApiConstants.shared.getFullImage(image.url);
   return (
     <div className="kv-media__tile" data-testid="media-tile" data-status={status} data-kind={image.type}>

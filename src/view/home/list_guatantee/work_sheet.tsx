@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { startSheetCalls } from '@/bloc/home/work_sheet_calls';
+import { formatMoney } from '@/utils/formatter/money_format';
 import { showMessage } from '@/widget/toast';
 import { pushTo } from '@/utils/global';
 import { log } from '@/utils/log';
@@ -21,7 +23,25 @@ function sheetModule(): Promise<SheetModule> {
  * lands on the button), so the tap does not wait for it. A failure here is silent: the tap tries again.
  */
 export function prefetchWorkSheet(): void {
-  sheetModule().catch((e: unknown) => log.debug('Work sheet prefetch failed', e));
+  const first = loading === null;
+  sheetModule()
+    .then(() => {
+      if (first) whenIdle(warmMoneyFormat);
+    })
+    .catch((e: unknown) => log.debug('Work sheet prefetch failed', e));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work);
+  else window.setTimeout(work, 0);
+}
+
+/**
+ * The sheet shows amounts as soon as its ticket is there; the number format behind them costs tens of
+ * milliseconds to build the first time, so it is built while the list stands idle, not then.
+ */
+function warmMoneyFormat(): void {
+  formatMoney(0);
 }
 
 /** How long the list must stand still before the sheet's code is fetched (its start-up is a long task). */
@@ -56,8 +76,12 @@ export function useWorkSheetPrefetch(scrollElement: HTMLElement | null, wanted: 
   }, [scrollElement, wanted]);
 }
 
-/** "Tiếp tục": the ticket's work sheet; settles once it has closed. */
+/**
+ * "Tiếp tục": the ticket's work sheet; settles once it has closed. The sheet's two reads leave at
+ * once, so they travel while its code loads and its page slides in.
+ */
 export async function openWorkSheet(id: number, code = ''): Promise<void> {
+  const calls = startSheetCalls(id);
   let screen: SheetModule;
   try {
     screen = await sheetModule();
@@ -67,5 +91,5 @@ export async function openWorkSheet(id: number, code = ''): Promise<void> {
     return;
   }
   const { DetailGuaranteePage } = screen;
-  await pushTo(() => <DetailGuaranteePage id={id} code={code} />);
+  await pushTo(() => <DetailGuaranteePage id={id} code={code} calls={calls} />);
 }
