@@ -156,6 +156,9 @@ export async function ticketListTimes(
         }),
       );
       await page.locator('.korvale-loading').waitFor({ state: 'detached' });
+      // A phone has no pointer resting over the list: the mouse left by the click moves to the app bar,
+      // so hover changes under it do not land in the scroll's frames.
+      await page.mouse.move(187, 20);
       // Scroll down 400 px a frame for 150 frames and note the longest frame.
       const scrolled = (await page.evaluate(SCROLL_THROUGH_LIST)) as { worst: number; slow: number };
       longestFrameMs = Math.max(longestFrameMs, scrolled.worst);

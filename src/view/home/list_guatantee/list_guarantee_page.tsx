@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { skip } from 'rxjs';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   GetListGuaranteeBloc,
@@ -6,7 +8,7 @@ import {
   type LookupScreen,
   type TicketAction,
 } from '@/bloc/home/get_list_guarantee_bloc';
-import { useBloc, useObservable } from '@/bloc/base/hooks';
+import { useBloc } from '@/bloc/base/hooks';
 import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
 import { AppBar } from '@/widget/app_bar';
 import { commonListener } from '@/widget/common_listener';
@@ -43,15 +45,31 @@ function listListener(bloc: GetListGuaranteeBloc): ListGuaranteeListener & { rel
 }
 
 /**
+ * The tickets shown. A new list is rendered at once, inside the answer's own task (and before its
+ * loading indicator closes), rather than in a later task with a frame in between.
+ */
+function useTickets(list: GetListGuaranteeBloc): ListGuaranteeModel[] | null {
+  const stream = list.getListGuaranteeStream;
+  const [tickets, setTickets] = useState(() => stream.getValue());
+  useEffect(() => {
+    setTickets(stream.getValue());
+    const sub = stream.pipe(skip(1)).subscribe((value) => flushSync(() => setTickets(value)));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return tickets;
+}
+
+/**
  * "Danh sách phiếu bảo hành": the tickets a station, technician or Admin is responsible for, their
  * filters, and per ticket the actions of its status (dispatch, refusal, history, the work sheet).
  */
 export function ListGuaranteePage() {
   const list = useBloc(() => new GetListGuaranteeBloc());
   useBlocMessages(list);
-  const tickets = useObservable(list.getListGuaranteeStream, list.getListGuaranteeStream.getValue());
+  const tickets = useTickets(list);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [bodyNow, setBodyNow] = useState(false);
   const sheetLikely = useMemo(
     () => tickets?.some((t) => GetListGuaranteeBloc.actionsOf(t.Status).includes('continue')) ?? false,
     [tickets],
@@ -123,17 +141,20 @@ export function ListGuaranteePage() {
   const ticketOf = (kind: 'station' | 'technician' | 'history') =>
     dialog !== null && dialog.kind === kind ? dialog.ticket : null;
 
+  const body = (
+    <div className="kv-list-guarantee__scroll" ref={setScrollElement} data-testid="ticket-scroll">
+      <FilterSection bloc={list} />
+      <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
+    </div>
+  );
+  // A list that arrives while the body still waits for the slide brings the body with it: waiting
+  // longer would only put off the cards.
+  if (!bodyNow && tickets !== null && scrollElement === null) setBodyNow(true);
+
   return (
     <IonPage className="kv-list-guarantee" data-testid="list-guarantee-page">
       <AppBar title="Danh sách phiếu bảo hành" back />
-      <IonContent scrollY={false}>
-        <AfterFirstFrame>
-          <div className="kv-list-guarantee__scroll" ref={setScrollElement} data-testid="ticket-scroll">
-            <FilterSection bloc={list} />
-            <TicketList tickets={tickets} scrollElement={scrollElement} onAction={onAction} />
-          </div>
-        </AfterFirstFrame>
-      </IonContent>
+      <IonContent scrollY={false}>{bodyNow ? body : <AfterFirstFrame>{body}</AfterFirstFrame>}</IonContent>
       <AssignStationDialog bloc={list.station} ticket={ticketOf('station')} onClose={close} />
       <AssignTechnicianDialog bloc={list.technician} ticket={ticketOf('technician')} onClose={close} />
       <RefuseDialog
