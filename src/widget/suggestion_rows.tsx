@@ -1,16 +1,15 @@
-import { businessOutline, personOutline } from 'ionicons/icons';
 import type { CustomerModel } from '../model/account/customer_model';
 import type { ProductModel } from '../model/home/product_model';
 import { SuggestionRow } from './type_ahead_field';
-import { SvgIcon } from './svg_icon';
 
-// Inline pictures: an ion-icon draws its picture a frame after the list, and costs more to start.
+// Pictures drawn by CSS (type_ahead_field.css): an ion-icon draws its picture a frame after the list,
+// and an inline <svg> is parsed from markup and painted on a layer of its own for every row.
 
 /** A suggested customer: person icon, name, phone. */
 export function customerSuggestion(c: CustomerModel) {
   return (
     <SuggestionRow
-      icon={<SvgIcon icon={personOutline} />}
+      icon={<span className="kv-suggestion__picture kv-suggestion__picture--person" />}
       title={`${c.Name ?? ''} `}
       subtitle={c.Phone ?? ''}
     />
@@ -21,7 +20,7 @@ export function customerSuggestion(c: CustomerModel) {
 export function productSuggestion(p: ProductModel) {
   return (
     <SuggestionRow
-      icon={<SvgIcon icon={businessOutline} />}
+      icon={<span className="kv-suggestion__picture kv-suggestion__picture--business" />}
       title={`${p.Name ?? ''} `}
       subtitle={p.Serial ?? ''}
     />

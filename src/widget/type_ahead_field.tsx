@@ -7,6 +7,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Subject, from, map, switchMap, catchError, of, timer } from 'rxjs';
 import { FontUtils } from '../utils/font_utils';
 import { setSp } from '../utils/screen/screen_utils';
@@ -22,10 +23,11 @@ export const TYPE_AHEAD_DEBOUNCE_MS = 300;
 const KEY_TO_CHANGE_MAX_MS = 100;
 
 /**
- * Suggestions drawn in the answer's first frame; the rest follow in the next task. The box shows
- * about this many, and a long answer then costs its first frame no more than a short one.
+ * Suggestions drawn in the answer's first frame; the rest follow in the next task. The box (220 px
+ * high, rows of about 49 px) shows four and a half, and a long answer then costs its first frame no
+ * more than a short one.
  */
-export const FIRST_SUGGESTIONS = 6;
+export const FIRST_SUGGESTIONS = 5;
 
 export interface TypeAheadFieldProps<T> {
   value: string;
@@ -107,8 +109,12 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
       )
       .subscribe(({ asked, items }) => {
         if (asked.seq !== lastSeq.current || asked.text !== text.current) return;
-        setAnswer({ text: asked.text, items });
-        setActive(-1);
+        // Drawn in the task that brought the answer: left to React's scheduler, the list would wait
+        // for a task of its own and, on a slow phone, miss the frame already on its way.
+        flushSync(() => {
+          setAnswer({ text: asked.text, items });
+          setActive(-1);
+        });
       });
     return () => sub.unsubscribe();
   }, []);
@@ -129,7 +135,11 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     keyDownAt.current = undefined;
     if (at === undefined) return 0;
     const gap = changeAt - at;
-    return gap >= 0 && gap <= KEY_TO_CHANGE_MAX_MS ? gap : 0;
+    if (gap < 0 || gap > KEY_TO_CHANGE_MAX_MS) return 0;
+    // A browser stamps events on performance.now()'s clock: then the time the change took to reach
+    // this handler counts too, and the question goes out 300 ms after the key, not after the handler.
+    const sinceNow = performance.now() - at;
+    return sinceNow >= gap && sinceNow <= KEY_TO_CHANGE_MAX_MS ? sinceNow : gap;
   };
 
   const pick = (item: T) => {

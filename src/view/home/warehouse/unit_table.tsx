@@ -1,6 +1,4 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { SvgIcon } from '@/widget/svg_icon';
-import { lockClosed, lockOpenOutline, removeCircle } from 'ionicons/icons';
 import { FontUtils } from '@/utils/font_utils';
 import { setSp } from '@/utils/screen/screen_utils';
 import type { SerialColumn, UnitRow } from './bloc/list_warehouse_out_bloc';
@@ -56,7 +54,10 @@ const UnitRowView = memo(function UnitRowView(props: {
             aria-pressed={row.locked}
             onClick={() => actions.onLock(row.unit)}
           >
-            <SvgIcon icon={row.locked ? lockClosed : lockOpenOutline} />
+            <span
+              className={`kv-serial-table__icon kv-serial-table__icon--${row.locked ? 'locked' : 'unlocked'}`}
+              aria-hidden="true"
+            />
           </button>
           <button
             type="button"
@@ -64,7 +65,7 @@ const UnitRowView = memo(function UnitRowView(props: {
             aria-label={`Xoá dòng ${position}`}
             onClick={() => actions.onRemove(row.unit)}
           >
-            <SvgIcon icon={removeCircle} />
+            <span className="kv-serial-table__icon kv-serial-table__icon--remove" aria-hidden="true" />
           </button>
         </div>
       </td>

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { SvgIcon } from '@/widget/svg_icon';
-import { cubeOutline } from 'ionicons/icons';
 import { useBloc, useObservable } from '@/bloc/base/hooks';
 import { pushTo } from '@/utils/global';
 import { AppBar } from '@/widget/app_bar';
@@ -15,11 +13,7 @@ import { AfterFirstFrame } from '@/widget/after_first_frame';
 
 const modelRow = (m: SearchProductResult) => (
   <SuggestionRow
-    icon={
-      <span className="kv-warehouse__suggestion-icon">
-        <SvgIcon icon={cubeOutline} />
-      </span>
-    }
+    icon={<span className="kv-suggestion__picture kv-warehouse__model-picture" />}
     title={m.ProductName ?? ''}
     subtitle={m.Model ?? ''}
   />
