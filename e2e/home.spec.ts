@@ -199,6 +199,38 @@ test.describe('home shell tabs and back button', () => {
     expect(await page.evaluate(() => window.__closed)).toBe(0);
   });
 
+  test('the idle shell leaves no stack of its own behind, and the first screen opens on the shell', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    // The last chunk the idle shell fetches: by then every idle step has run.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((r) => new URL(r.name).pathname.includes('/change_password_page-')),
+        ),
+      )
+      .toBe(true);
+    const left = () =>
+      page.evaluate(() => ({
+        stacks: document.querySelectorAll('ion-nav').length,
+        pages: document.querySelectorAll('ion-page, .ion-page').length,
+        hidden: document.querySelectorAll('body > [aria-hidden="true"]').length,
+      }));
+    const before = await left();
+    expect(before.stacks).toBe(1);
+    expect(before.hidden).toBe(0);
+    await page.getByTestId('menu-grid').getByText(M.activate).click();
+    await expect(page.getByTestId('activated-guarantee-page')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('activated-guarantee-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    expect(await left()).toEqual(before);
+  });
+
   test('"Doanh thu" opens the reward page for a logged-in user', async ({ page, backend }) => {
     await openApp(page, backend);
     await loginAs(page, 'daily1');

@@ -38,6 +38,8 @@ export async function main(): Promise<void> {
   // 9. The root application. Its first request, the first home page's banners, need not wait for the
   // toolkit to arrive.
   requestBannersEarly();
+  // A task of its own for that request: it leaves before the long task that builds the shell.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById('root');
   if (root) (await ui).startMyApp(root);
   // 10. The offline worker, once the shell is idle (web builds only).

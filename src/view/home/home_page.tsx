@@ -77,7 +77,7 @@ export function HomePage() {
       <div className="kv-home__slides">
         <CustomImageSlideShow key={banners.version} height={setHeight(200)}>
           {banners.list.map((b, i) => (
-            <BannerImage key={`${b.ID ?? ''}-${i}`} banner={b} />
+            <BannerImage key={`${b.ID ?? ''}-${i}`} banner={b} afterShellShown={i > 0} />
           ))}
         </CustomImageSlideShow>
       </div>

@@ -1,22 +1,6 @@
 import { log } from '../../utils/log';
 import { SHELL_SCREENS } from '../screen_chunks';
-import { SlideRightRoute } from '../../widget/animation/slide_right_route';
-
-/**
- * Plays the screens' slide once, on a page that is not in the document: the first slide of a session
- * otherwise runs the animation code for the first time inside the tap that asked for it.
- */
-export async function warmPageTransition(): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  const slide = SlideRightRoute(undefined, { enteringEl: page, duration: 1 });
-  try {
-    await slide.play();
-  } finally {
-    slide.destroy();
-  }
-}
+import { warmFirstPush } from './warm_push';
 
 /**
  * What the idle shell loads, one step per idle period: the chunks of the screens its menu, drawer and
@@ -25,7 +9,7 @@ export async function warmPageTransition(): Promise<void> {
  * every weight in each, are fetched for the splash's text.)
  */
 const SCREENS: ReadonlyArray<() => Promise<unknown>> = [
-  warmPageTransition,
+  warmFirstPush,
   ...SHELL_SCREENS.map((chunk) => () => chunk.load()),
 ];
 
