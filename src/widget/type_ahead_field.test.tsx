@@ -102,7 +102,7 @@ describe('TypeAheadField', () => {
     expect(ask.mock.calls).toEqual([['7']]);
   });
 
-  it('draws the first suggestions of a long answer at once and the rest a task later, all pickable', async () => {
+  it('draws the first suggestions of a long answer at once and the rest after that frame, all pickable', async () => {
     const people = Array.from({ length: FIRST_SUGGESTIONS + 4 }, (_, i) => ({
       name: `Khách ${i + 1}`,
       phone: `09000000${String(i).padStart(2, '0')}`,
@@ -116,7 +116,10 @@ describe('TypeAheadField', () => {
     // The answer lands, and React draws it, without any timer running.
     await act(async () => answer.resolve(people));
     expect(screen.getAllByRole('option')).toHaveLength(FIRST_SUGGESTIONS);
+    // A task later the frame that shows them has not been painted yet: the rest still wait.
     await settle(0);
+    expect(screen.getAllByRole('option')).toHaveLength(FIRST_SUGGESTIONS);
+    await settle(20);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(people.map((p) => p.name));
     fireEvent.click(screen.getByRole('option', { name: `Khách ${FIRST_SUGGESTIONS + 4}` }));
     expect(picked).toHaveBeenCalledWith(people[FIRST_SUGGESTIONS + 3]);

@@ -151,13 +151,20 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   const current = answer !== undefined && answer.text === value ? answer : undefined;
   const items = current?.items ?? [];
 
-  // How many of the answer's rows are drawn: the first few at once, all of them a task later.
+  // How many of the answer's rows are drawn: the first few at once, all of them once the frame that
+  // shows the first few has been painted (a plain task later would often run before that paint).
   const [allDrawn, setAllDrawn] = useState<Answer<T> | undefined>(undefined);
   const drawn = current !== undefined && allDrawn === current ? items.length : FIRST_SUGGESTIONS;
   useEffect(() => {
     if (current === undefined || current.items.length <= FIRST_SUGGESTIONS) return;
-    const timer = window.setTimeout(() => setAllDrawn(current), 0);
-    return () => window.clearTimeout(timer);
+    let timer = 0;
+    const frame = window.requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAllDrawn(current), 0);
+    });
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, [current]);
   const showBox = focused && open && !(props.quiet === true && items.length === 0);
   // The combobox is expanded only while its listbox is there to point at.

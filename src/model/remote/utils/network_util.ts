@@ -13,7 +13,7 @@ import {
   type FailureKind,
 } from './xhr_exchange';
 import { FAILURE_TEXTS, failureTextOf } from '../failure_texts';
-import { log } from '@/utils/log';
+import { log, logWrites } from '@/utils/log';
 
 export { HttpFailure, isHttpFailure } from './xhr_exchange';
 
@@ -87,12 +87,18 @@ export interface TracedRequest extends ExchangeRequest {
  */
 export async function tracedExchange(request: TracedRequest): Promise<ExchangeAnswer> {
   const { params, ...rest } = request;
-  const line = `${request.method} ${withQuery(request.url, redactSecrets(params) as Params | undefined)}`;
-  const limit = request.timeoutMs ? ` timeout=${request.timeoutMs}ms` : '';
-  log.debug(`--> ${line}${limit} headers=${maskedHeaders(request.headers)}`);
+  // The lines are built only when the log writes them: masking costs a few ms a call on a slow phone.
+  const traced = logWrites('debug');
+  const line = traced
+    ? `${request.method} ${withQuery(request.url, redactSecrets(params) as Params | undefined)}`
+    : '';
+  if (traced) {
+    const limit = request.timeoutMs ? ` timeout=${request.timeoutMs}ms` : '';
+    log.debug(`--> ${line}${limit} headers=${maskedHeaders(request.headers)}`);
+  }
   try {
     const answer = await exchange({ ...rest, url: withQuery(request.url, params) });
-    log.debug(`<-- ${answer.status} ${line} headers=${maskedHeaders(answer.headers)}`);
+    if (traced) log.debug(`<-- ${answer.status} ${line} headers=${maskedHeaders(answer.headers)}`);
     return answer;
   } catch (error) {
     const status = isHttpFailure(error) ? (error.response?.status ?? '') : '';
