@@ -22,13 +22,12 @@ export interface TicketCardProps {
   waiting?: boolean;
 }
 
-function Line({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <p className="kv-ticket__line">
-      {label}
-      {value ?? ''}
-    </p>
-  );
+/**
+ * One detail of the card. A plain element with its whole text as one string, not a component with
+ * two text nodes: a card mounted while the list scrolls then creates the fewest nodes and fibers.
+ */
+function line(label: string, value: string | undefined) {
+  return <p className="kv-ticket__line">{label + (value ?? '')}</p>;
 }
 
 /** One ticket of the list: its details and the buttons its status offers. */
@@ -41,16 +40,14 @@ export const TicketCard = memo(function TicketCard({
   const actions = GetListGuaranteeBloc.actionsOf(ticket.Status);
   return (
     <article className="kv-ticket" data-testid="ticket-card" data-ticket-id={ticket.Id}>
-      <h2 className="kv-ticket__title">
-        {position}. Serial sản phẩm: {ticket.Serial ?? ''}
-      </h2>
-      <Line label="Số điện thoại liên hệ: " value={ticket.Phone} />
-      <Line label="Tên khách hàng: " value={ticket.CusName} />
-      <Line label="Địa chỉ: " value={ticket.Address} />
-      <Line label="Mã phiếu: " value={ticket.CodeWarr} />
-      <Line label="Nhóm sản phẩm: " value={ticket.ProductCate} />
-      <Line label="Model: " value={ticket.Model} />
-      <Line label="Mô tả lỗi: " value={ticket.Note} />
+      <h2 className="kv-ticket__title">{`${position}. Serial sản phẩm: ${ticket.Serial ?? ''}`}</h2>
+      {line('Số điện thoại liên hệ: ', ticket.Phone)}
+      {line('Tên khách hàng: ', ticket.CusName)}
+      {line('Địa chỉ: ', ticket.Address)}
+      {line('Mã phiếu: ', ticket.CodeWarr)}
+      {line('Nhóm sản phẩm: ', ticket.ProductCate)}
+      {line('Model: ', ticket.Model)}
+      {line('Mô tả lỗi: ', ticket.Note)}
       <p className="kv-ticket__line">
         Trạng thái: <span className="kv-ticket__status">{listStatusLabel(ticket.Status)}</span>
         {waiting ? (
@@ -60,7 +57,7 @@ export const TicketCard = memo(function TicketCard({
           </span>
         ) : null}
       </p>
-      <Line label="Ngày tạo: " value={ticketDayText(ticket.Createdate)} />
+      {line('Ngày tạo: ', ticketDayText(ticket.Createdate))}
       {actions.length > 0 ? (
         <div className="kv-ticket__actions">
           {actions.map((action) => (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { TicketAction } from '@/bloc/home/get_list_guarantee_bloc';
 import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
@@ -72,6 +72,26 @@ function cardHeight(
   const key = list.options.getItemKey(list.indexFromElement(element));
   return list.itemSizeCache.get(key) ?? ESTIMATED_CARD_PX;
 }
+
+interface TicketRowProps {
+  ticket: ListGuaranteeModel;
+  index: number;
+  waiting: boolean;
+  measure(element: Element | null): void;
+  onAction(action: TicketAction, ticket: ListGuaranteeModel): void;
+}
+
+/**
+ * One placed row. Memoised: the list renders again as the scroll starts and stops and as cards come and
+ * go, and the rows already on screen then stay as they are.
+ */
+const TicketRow = memo(function TicketRow({ ticket, index, waiting, measure, onAction }: TicketRowProps) {
+  return (
+    <div ref={measure} data-index={index} className="kv-list-guarantee__row">
+      <TicketCard ticket={ticket} position={index + 1} onAction={onAction} waiting={waiting} />
+    </div>
+  );
+});
 
 /**
  * The tickets in the order received: nothing before the first list, a notice for an empty one.
@@ -149,19 +169,14 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
       className="kv-list-guarantee__list"
     >
       {items.map((item) => (
-        <div
+        <TicketRow
           key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="kv-list-guarantee__row"
-        >
-          <TicketCard
-            ticket={tickets[item.index]}
-            position={item.index + 1}
-            onAction={onAction}
-            waiting={waiting.has(tickets[item.index].Id ?? -1)}
-          />
-        </div>
+          ticket={tickets[item.index]}
+          index={item.index}
+          waiting={waiting.has(tickets[item.index].Id ?? -1)}
+          measure={virtualizer.measureElement}
+          onAction={onAction}
+        />
       ))}
     </div>
   );
