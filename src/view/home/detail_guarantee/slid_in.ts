@@ -1,4 +1,5 @@
-import { useEffect, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { useAfterPageMoment } from '@/widget/page_moment';
 
 /** Longest wait for a slide that does not report its end. */
 const LATEST_MS = 1500;
@@ -9,36 +10,5 @@ const LATEST_MS = 1500;
  * below the fold) neither holds the slide back nor delays the frame in which it ends.
  */
 export function useSlidIn(anchor: RefObject<HTMLElement | null>): boolean {
-  const [slid, setSlid] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let frame: number | undefined;
-    let timer: number | undefined;
-    const done = () => {
-      if (!live) return;
-      live = false;
-      setSlid(true);
-    };
-    const afterNextFrame = () => {
-      if (!live || frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(done, 0);
-      });
-    };
-    // Ionic keeps the entering page invisible until its transition starts, and tells its end there.
-    const entering = anchor.current?.closest('.ion-page-invisible');
-    entering?.addEventListener('ionViewDidEnter', afterNextFrame, { once: true });
-    if (!entering) afterNextFrame();
-    const latest = window.setTimeout(done, LATEST_MS);
-    return () => {
-      live = false;
-      entering?.removeEventListener('ionViewDidEnter', afterNextFrame);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-      window.clearTimeout(latest);
-    };
-  }, [anchor]);
-
-  return slid;
+  return useAfterPageMoment(anchor, 'ionViewDidEnter', LATEST_MS);
 }
