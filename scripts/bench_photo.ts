@@ -20,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CAMERA_PHOTO_SOURCE } from '../e2e/fixtures/camera_photo';
 import type { BrowserOptions } from './bench_browser';
 import { atMost, type BenchRow } from './bench_row';
+import { cpuRate, loginAs, phonePage } from './bench_phone';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HEIC = readFileSync(join(ROOT, 'e2e/fixtures/media/camera_12mp.heic'));
@@ -97,17 +98,7 @@ async function drawCameraPhoto(browser: Browser): Promise<Buffer> {
 
 /** Logs in as the technician and opens the work sheet of the ticket in progress. */
 async function openSheet(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('home-view').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('ion-nav[inert]').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByTestId('drawer-button').click();
-  await page
-    .getByTestId('drawer-item')
-    .filter({ hasText: /^Login$/ })
-    .click();
-  await page.getByPlaceholder('Tài khoản').fill('ktv1');
-  await page.getByPlaceholder('Mật khẩu').fill('123456');
-  await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+  await loginAs(page, url, 'ktv1');
   const entry = page.getByTestId('menu-grid').getByRole('button', { name: 'Danh sách phiếu bảo hành' });
   await entry.waitFor({ state: 'visible', timeout: 30_000 });
   await entry.click();
@@ -151,21 +142,11 @@ async function picks(
   runs: number,
   photos: string[],
 ): Promise<PickTimes[][]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-    // The bench's probes are evaluated text, which the page's policy forbids; the app's code is the same.
-    bypassCSP: true,
-  });
+  const { context, page, cdp } = await phonePage(browser);
   try {
-    const page = await context.newPage();
     await page.addInitScript({ content: WATCH_PICK });
     await openSheet(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cpuRate(cdp, cpu);
     const out = photos.map((): PickTimes[] => []);
     for (let i = 0; i < runs; i++) {
       for (const [k, photo] of photos.entries()) out[k].push(await pickOnce(page, photo));

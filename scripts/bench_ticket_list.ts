@@ -3,12 +3,7 @@
  * painted and the longest frame while it is scrolled through, CPU slowed down 4×.
  */
 import { chromium } from 'playwright-core';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { loginAs, median, phonePage } from './bench_phone';
 
 /** One row of the ticket list as the backend sends it, numbered `i`. */
 function benchTicket(i: number): Record<string, unknown> {
@@ -107,31 +102,14 @@ export async function ticketListTimes(
   });
   const browser = await chromium.launch({ executablePath: opts.executablePath, args: opts.args });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'vi-VN',
-    });
+    const { context, page, cdp } = await phonePage(browser);
     await context.route('**/api/app/getlistwarranti*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: tickets }),
     );
-    const page = await context.newPage();
     await page.addInitScript({ content: WATCH_TICKET_LIST });
-    await page.goto(url);
-    await page.waitForSelector('[data-testid="home-view"]', { state: 'visible', timeout: 30_000 });
-    await page.getByTestId('drawer-button').click();
-    await page
-      .getByTestId('drawer-item')
-      .filter({ hasText: /^Login$/ })
-      .click();
-    await page.getByPlaceholder('Tài khoản').fill('admin');
-    await page.getByPlaceholder('Mật khẩu').fill('123456');
-    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+    await loginAs(page, url, 'admin');
     const entry = page.getByTestId('menu-grid').getByRole('button', { name: 'Danh sách phiếu bảo hành' });
     await entry.waitFor({ state: 'visible', timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstRender: number[] = [];

@@ -8,7 +8,7 @@ import type { ProductModel } from '../../model/home/product_model';
 import type { CustomerModel } from '../../model/account/customer_model';
 import type { AddressModel } from '../../model/home/address_model';
 import type { AddressLevel } from './address_picks';
-import { CustomerPicks } from './customer_picks';
+import { CustomerPicks, type CustomerFields } from './customer_picks';
 import { ProductLookupBloc } from './product_lookup_bloc';
 import { DAY_PATTERN, isoDayText } from '../../utils/shown_date';
 import { FAILURE_TEXTS } from '../../model/remote/failure_texts';
@@ -22,14 +22,8 @@ const ACTIVE_FAILED_TEXT = FAILURE_TEXTS.failedExclaimed;
 const ACTIVE_SUCCESS_TEXT = 'Kích hoạt bảo hành thành công';
 const PRODUCT_NOT_FOUND = 'Không tìm thấy sản phẩm';
 
-/** The form's texts, top to bottom, as the activation screen shows them. */
-export interface ActivationForm {
-  phone: string;
-  name: string;
-  province: string;
-  district: string;
-  ward: string;
-  address: string;
+/** The form's texts, top to bottom, as the activation screen shows them: the customer, then the product. */
+export interface ActivationForm extends CustomerFields {
   serial: string;
   /** Read-only: only a taken product fills it. */
   productName: string;
