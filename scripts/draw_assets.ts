@@ -6,13 +6,15 @@
  *
  * Monochrome icons are drawn in one ink colour on a transparent background: the screens tint them.
  * The few coloured ones (badge, placeholders, logos, success picture) keep their colours.
- * CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
+ * The web pictures are then given a palette by pngquant (`apt-get install pngquant`; without it they
+ * stay full colour, twice the bytes). CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { optimisePng } from './assets/png_optimise';
+import { quantisePng } from './assets/png_quantise';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS = join(root, 'public', 'assets', 'icons');
@@ -495,7 +497,12 @@ async function render(page: Page, p: Picture): Promise<number> {
     type: 'png',
   });
   const small = optimisePng(png, { dropAlpha: p.opaque === true });
-  const bytes = p.out.endsWith('.ico') ? icoWithPng(small, p.width, p.height) : small;
+  // Launcher icons and the favicon stay full colour: stores and the ICO container want RGBA.
+  const bytes = p.out.endsWith('.ico')
+    ? icoWithPng(small, p.width, p.height)
+    : p.out.startsWith(ICONS) || p.out.startsWith(IMAGES)
+      ? quantisePng(small)
+      : small;
   mkdirSync(dirname(p.out), { recursive: true });
   writeFileSync(p.out, bytes);
   return bytes.length;
