@@ -469,3 +469,71 @@ test.describe('the technician picker', () => {
     await expect(screen.dialog('history-dialog')).toBeVisible();
   });
 });
+
+test('a long list flung down and back keeps every card right under the one before it', async ({
+  page,
+  backend,
+}) => {
+  // The server's tickets, repeated to 300 with their own ids and notes of one to four lines, so the
+  // cards measured on the way differ in height from one another and from the first guess.
+  await page.route('**/api/app/getlistwarranti*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Data: Array<Record<string, unknown>> };
+    const seed = body.Data;
+    body.Data = Array.from({ length: 300 }, (_, i) => ({
+      ...seed[i % seed.length],
+      Id: 10_000 + i,
+      CodeWarr: `BH9${String(i).padStart(5, '0')}`,
+      Note: 'Máy không lên nguồn, đèn báo lỗi nhấp nháy. '.repeat(1 + (i % 7)),
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  const screen = await openList(page, backend, 'admin');
+  const scroller = screen.root.getByTestId('ticket-scroll');
+  /** Scrolls by `step` px a frame for `frames` frames, as a fling does, then lets the list settle. */
+  const fling = (step: number, frames: number) =>
+    scroller.evaluate(
+      async (el, [by, count]) => {
+        for (let i = 0; i < count; i++) {
+          el.scrollTop += by;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => setTimeout(r, 400));
+        await new Promise((r) => requestAnimationFrame(r));
+      },
+      [step, frames],
+    );
+  /** The rendered rows in order: each one's top, its height and its card's number. */
+  const rows = () =>
+    scroller.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((row) => ({
+          index: Number(row.dataset.index),
+          top: row.offsetTop,
+          height: row.offsetHeight,
+          title: row.querySelector('h2')?.textContent ?? '',
+        }))
+        .sort((a, b) => a.index - b.index),
+    );
+  const expectStacked = async () => {
+    const shown = await rows();
+    expect(shown.length).toBeGreaterThan(3);
+    for (let i = 1; i < shown.length; i++) {
+      const [above, row] = [shown[i - 1], shown[i]];
+      expect(row.index, 'consecutive rows').toBe(above.index + 1);
+      expect(
+        Math.abs(row.top - (above.top + above.height)),
+        `row ${row.index} under ${above.index}`,
+      ).toBeLessThan(2);
+      expect(row.title.startsWith(`${row.index + 1}. `)).toBe(true);
+    }
+  };
+  await fling(400, 60);
+  await expectStacked();
+  await fling(-300, 40);
+  await expectStacked();
+  await fling(400, 400);
+  const last = await rows();
+  expect(last.at(-1)?.index).toBe(299);
+  await expectStacked();
+});

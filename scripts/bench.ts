@@ -426,7 +426,7 @@ async function measureTicketList(ctx: BenchContext): Promise<Row[]> {
       50,
       ' ms',
       0,
-      '400 px a frame, 150 frames',
+      `400 px a frame, 150 frames, median of ${RUNS} runs' longest; longest of all ${t.longestOfAllMs.toFixed(0)} ms, ${t.slowFrames.toFixed(1)} frames of 50 ms or more a run`,
     ),
   ];
 }

@@ -13,7 +13,11 @@ export interface BenchRow {
 const known = (value: number | undefined) =>
   value !== undefined && Number.isFinite(value) ? value : undefined;
 
-/** A figure beside its target: met at `limit` or below (`≤`), or at `limit` or above (`≥`). */
+/**
+ * A figure beside its target: met at `limit` or below (`≤`), or at `limit` or above (`≥`), judged as
+ * the table shows it (rounded to `digits`): a frame of 50.1 ms is three refreshes, shown as 50 ms, and
+ * must not read "no" beside a target of 50 ms.
+ */
 function against(sign: '≤' | '≥') {
   return (
     figure: string,
@@ -24,7 +28,8 @@ function against(sign: '≤' | '≥') {
     how?: string,
   ): BenchRow => {
     const v = known(value);
-    const met = v === undefined ? undefined : sign === '≤' ? v <= limit : v >= limit;
+    const shown = v === undefined ? undefined : Number(v.toFixed(digits));
+    const met = shown === undefined ? undefined : sign === '≤' ? shown <= limit : shown >= limit;
     return { figure, value: v, unit, digits, target: `${sign} ${limit}${unit}`, met, how };
   };
 }

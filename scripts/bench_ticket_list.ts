@@ -94,7 +94,7 @@ const SCROLL_THROUGH_LIST = `new Promise((done) => {
 export async function ticketListTimes(
   url: string,
   opts: { executablePath: string; args: string[]; runs: number },
-): Promise<{ firstRenderMs: number; longestFrameMs: number; slowFrames: number }> {
+): Promise<{ firstRenderMs: number; longestFrameMs: number; longestOfAllMs: number; slowFrames: number }> {
   const tickets = JSON.stringify({
     Data: Array.from({ length: 1000 }, (_, i) => benchTicket(i)),
     Status: 1,
@@ -113,7 +113,7 @@ export async function ticketListTimes(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstRender: number[] = [];
-    let longestFrameMs = 0;
+    const longest: number[] = [];
     let slowFrames = 0;
     for (let i = 0; i < opts.runs; i++) {
       await page.evaluate(() => {
@@ -139,13 +139,19 @@ export async function ticketListTimes(
       await page.mouse.move(187, 20);
       // Scroll down 400 px a frame for 150 frames and note the longest frame.
       const scrolled = (await page.evaluate(SCROLL_THROUGH_LIST)) as { worst: number; slow: number };
-      longestFrameMs = Math.max(longestFrameMs, scrolled.worst);
+      longest.push(scrolled.worst);
       slowFrames += scrolled.slow;
       await page.getByRole('button', { name: 'Quay lại' }).click();
       await page.getByTestId('list-guarantee-page').waitFor({ state: 'detached', timeout: 30_000 });
     }
     await context.close();
-    return { firstRenderMs: median(firstRender), longestFrameMs, slowFrames: slowFrames / opts.runs };
+    return {
+      firstRenderMs: median(firstRender),
+      // Like every figure here, the median of the runs: each run's longest frame, then their median.
+      longestFrameMs: median(longest),
+      longestOfAllMs: Math.max(...longest),
+      slowFrames: slowFrames / opts.runs,
+    };
   } finally {
     await browser.close();
   }

@@ -23,27 +23,35 @@ const ESTIMATED_CARD_PX = 300;
 const OVERSCAN = 6;
 
 /**
- * False until the browser is idle after the first cards have been painted: the first frame then
- * lays out and paints only the cards on screen, and the ones beyond its edges follow right after.
+ * Cards rendered beyond each edge of the screen: none until the browser is idle after the first cards
+ * have been painted (the first frame lays out and paints only the cards on screen), then one more a
+ * frame until `OVERSCAN`. Growing a card at a time keeps each frame's share small even when a fling
+ * has already begun by then; all of them at once would be one long frame.
  */
-function useBeyondScreen(shown: boolean): boolean {
-  const [ready, setReady] = useState(false);
+function useBeyondScreen(shown: boolean): number {
+  const [beyond, setBeyond] = useState(0);
   useEffect(() => {
-    if (!shown || ready) return;
+    if (!shown || beyond >= OVERSCAN) return;
     let idle: (() => void) | undefined;
-    // The frame after the one that painted the first cards, then the first idle moment.
-    let frame = requestAnimationFrame(() => {
+    const grow = () => setBeyond((n) => Math.min(OVERSCAN, n + 1));
+    let frame = 0;
+    if (beyond === 0) {
+      // The frame after the one that painted the first cards, then the first idle moment.
       frame = requestAnimationFrame(() => {
-        frame = 0;
-        idle = whenIdle(() => setReady(true));
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          idle = whenIdle(grow);
+        });
       });
-    });
+    } else {
+      frame = requestAnimationFrame(grow);
+    }
     return () => {
       cancelAnimationFrame(frame);
       idle?.();
     };
-  }, [shown, ready]);
-  return ready;
+  }, [shown, beyond]);
+  return beyond;
 }
 
 /** Runs `run` once the browser is idle (at the latest after 200 ms); gives the cancel. */
@@ -122,17 +130,24 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
     return () => observer.disconnect();
   }, [scrollElement, count]);
 
-  const beyondScreen = useBeyondScreen(count > 0);
+  const overscan = useBeyondScreen(count > 0);
 
   // Stable while the list is: the virtualizer places all the tickets again when the key reader changes.
   const getItemKey = useCallback((index: number) => tickets?.[index]?.Id ?? `i${index}`, [tickets]);
 
+  // While the list scrolls, a card's measured height is applied in the next animation frame, with
+  // that frame's own layout, instead of laying the page out a second time inside the frame that
+  // measured it. The cards measured then are the ones just mounted beyond the screen's edge, so no one
+  // sees them placed a frame late; the first cards, measured with no scroll under way, are placed
+  // before their first paint.
+  const scrolling = useRef(false);
   const virtualizer = useVirtualizer({
+    useAnimationFrameWithResizeObserver: scrolling.current,
     count,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_CARD_PX,
     measureElement: cardHeight,
-    overscan: beyondScreen ? OVERSCAN : 0,
+    overscan,
     scrollMargin: offset,
     getItemKey,
     // Scrolling renders in React's own batches rather than synchronously inside each scroll event.
@@ -143,6 +158,7 @@ export function TicketList({ tickets, scrollElement, onAction }: TicketListProps
     directDomUpdatesMode: 'position',
   });
 
+  scrolling.current = virtualizer.isScrolling;
   const { containerRef } = virtualizer;
   const setList = useCallback(
     (node: HTMLDivElement | null) => {
