@@ -22,6 +22,19 @@ async function shot(page: Page, name: string): Promise<void> {
   await saveShot(page, name);
 }
 
+/** The server's ticket list, passed on as `change` reshapes its tickets. */
+async function reshapeList(
+  page: Page,
+  change: (tickets: Array<Record<string, unknown>>) => Array<Record<string, unknown>>,
+): Promise<void> {
+  await page.route('**/api/app/getlistwarranti*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { Data: Array<Record<string, unknown>> };
+    body.Data = change(body.Data);
+    await route.fulfill({ response, json: body });
+  });
+}
+
 /** The query of a logged request, its keys and values in the order sent. */
 const queryOf = (url: string) => [...new URL(url, 'http://x').searchParams.entries()];
 
@@ -300,11 +313,9 @@ test.describe('history', () => {
     backend,
   }) => {
     // The answer is passed on unchanged except that one ticket comes without its history list.
-    await page.route('**/api/app/getlistwarranti*', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { Data: Array<Record<string, unknown>> };
-      for (const t of body.Data) if (t.CodeWarr === 'BH000001') delete t.LogWarrantis;
-      await route.fulfill({ response, json: body });
+    await reshapeList(page, (tickets) => {
+      for (const t of tickets) if (t.CodeWarr === 'BH000001') delete t.LogWarrantis;
+      return tickets;
     });
     const screen = await openList(page, backend, 'admin');
     await screen.tap('BH000003', 'Lịch sử');
@@ -474,20 +485,16 @@ test('a long list flung down and back keeps every card right under the one befor
   page,
   backend,
 }) => {
-  // The server's tickets, repeated to 300 with their own ids and notes of one to four lines, so the
+  // The server's tickets, repeated to 300 with their own ids and notes of one line to six, so the
   // cards measured on the way differ in height from one another and from the first guess.
-  await page.route('**/api/app/getlistwarranti*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { Data: Array<Record<string, unknown>> };
-    const seed = body.Data;
-    body.Data = Array.from({ length: 300 }, (_, i) => ({
+  await reshapeList(page, (seed) =>
+    Array.from({ length: 300 }, (_, i) => ({
       ...seed[i % seed.length],
       Id: 10_000 + i,
       CodeWarr: `BH9${String(i).padStart(5, '0')}`,
       Note: 'Máy không lên nguồn, đèn báo lỗi nhấp nháy. '.repeat(1 + (i % 7)),
-    }));
-    await route.fulfill({ response, json: body });
-  });
+    })),
+  );
   const screen = await openList(page, backend, 'admin');
   const scroller = screen.root.getByTestId('ticket-scroll');
   /** Scrolls by `step` px a frame for `frames` frames, as a fling does, then lets the list settle. */
@@ -530,6 +537,7 @@ test('a long list flung down and back keeps every card right under the one befor
   };
   await fling(400, 60);
   await expectStacked();
+  await shot(page, 'list_guarantee_after_fling');
   await fling(-300, 40);
   await expectStacked();
   await fling(400, 400);
