@@ -11,6 +11,7 @@ import { registerNav, dismissKeyboard } from './utils/global';
 import { ScreenUtil } from './utils/screen/screen_utils';
 import { subscribePushMessages } from './notifications';
 import { log } from './utils/log';
+import { whenIdle } from './utils/when_idle';
 
 // Controls that consume a tap themselves; a tap anywhere else closes the keyboard.
 const TAP_CONSUMERS =
@@ -51,12 +52,7 @@ export function MyApp() {
         .then((m) => setOutboxHost(() => m.OutboxHost))
         .catch((e: unknown) => log.warn('Outbox not started', e));
     // Once the shell has come to rest: the outbox never competes with its first frames.
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(start, { timeout: 3000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = window.setTimeout(start, 1000);
-    return () => window.clearTimeout(id);
+    return whenIdle(start, { timeoutMs: 3000, fallbackMs: 1000 });
   }, [splash]);
 
   // The screens the shell opens are fetched once it shows, never before.

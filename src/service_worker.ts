@@ -1,6 +1,7 @@
 import { isNative } from './platform/platform';
 import { whenShellShown } from './splash_clock';
 import { log } from './utils/log';
+import { whenIdle } from './utils/when_idle';
 
 /** The offline worker the web build writes beside index.html (vite.config.ts, `offlineShell`). */
 export const SERVICE_WORKER_URL = './sw.js';
@@ -20,12 +21,7 @@ export interface WorkerRegistrationEnv {
 /** The splash has gone and the browser is idle (a short timer where there is no idle callback). */
 function afterShellIdle(): Promise<void> {
   return whenShellShown().then(
-    () =>
-      new Promise<void>((done) => {
-        if (typeof window.requestIdleCallback === 'function')
-          window.requestIdleCallback(() => done(), { timeout: 5000 });
-        else window.setTimeout(done, 500);
-      }),
+    () => new Promise<void>((done) => void whenIdle(done, { timeoutMs: 5000, fallbackMs: 500 })),
   );
 }
 

@@ -5,6 +5,7 @@ import { componentOnReady } from '@ionic/core/components';
 import { HomeViewBloc, type TabKind } from '../bloc/home/home_view_bloc';
 import { useBloc, useObservable } from '../bloc/base/hooks';
 import { pushToAndRemove, setRootBackHandler } from '../utils/global';
+import { whenIdle } from '../utils/when_idle';
 import { useBlocMessages } from '../widget/bloc_messages';
 import { useCommonListener } from '../widget/common_listener';
 import { showMessage } from '../widget/toast';
@@ -34,12 +35,6 @@ const Drawer = lazy<ComponentType<DrawerProps>>(() =>
   ),
 );
 
-/** The browser's idle callback where there is one (not in Safari), a short timer elsewhere. */
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else window.setTimeout(run, 200);
-}
-
 let shells = 0;
 
 function TabPage({ kind, shown }: { kind: TabKind; shown: boolean }) {
@@ -62,7 +57,9 @@ export function HomeView() {
 
   useEffect(() => {
     let live = true;
-    void whenShellShown().then(() => whenIdle(() => live && setDrawerMounted(true)));
+    void whenShellShown().then(() =>
+      whenIdle(() => live && setDrawerMounted(true), { timeoutMs: 2000, fallbackMs: 200 }),
+    );
     return () => {
       live = false;
     };

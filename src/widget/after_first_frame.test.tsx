@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { firePageEvent, nextFrameAndTask } from './testing/page_moment';
 import { AfterFirstFrame } from './after_first_frame';
 
 afterEach(cleanup);
-
-const nextFrameAndTask = () =>
-  act(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)),
-      ),
-  );
 
 function Body() {
   return <p>the body</p>;
@@ -44,9 +37,7 @@ describe('AfterFirstFrame', () => {
     await nextFrameAndTask();
     expect(screen.queryByText('the body')).toBeNull();
     const page = container.querySelector('.ion-page-invisible');
-    act(() => {
-      page?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
-    });
+    firePageEvent(page, 'ionViewWillEnter');
     expect(screen.queryByText('the body')).toBeNull();
     await nextFrameAndTask();
     expect(screen.getByText('the body')).toBeTruthy();

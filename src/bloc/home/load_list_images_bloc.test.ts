@@ -50,6 +50,22 @@ function makeList(cam: Camera, prepare: PhotoPreparer = async (f) => f) {
 }
 
 /** The upload calls sent, as [file name, size] of their one "file" part. */
+/** A preparer that answers only when the test says: its progress and preview listeners, and its end. */
+function heldPreparer() {
+  const held = {
+    tell: (_fraction: number) => {},
+    showPreview: (_preview: Blob) => {},
+    finish: (_file: File) => {},
+  };
+  const prepare: PhotoPreparer = (_f, progress, preview) =>
+    new Promise<File>((resolve) => {
+      held.tell = progress ?? (() => {});
+      held.showPreview = preview ?? (() => {});
+      held.finish = resolve;
+    });
+  return { prepare, held };
+}
+
 function sentFiles(): Array<[string, number]> {
   return sentCalls.map((c) => {
     expect(c.path).toBe('app/uploadimage');
@@ -216,28 +232,22 @@ describe('gallery', () => {
 
   it("a picked photo's tile carries how far it is prepared, in whole percents, until it is sent", async () => {
     const heic = new File([new Uint8Array(9)], 'IMG_2.HEIC', { type: 'image/heic' });
-    let tell: (fraction: number) => void = () => {};
-    let finish: (file: File) => void = () => {};
-    const prepare = (_f: File, progress?: (fraction: number) => void) =>
-      new Promise<File>((resolve) => {
-        tell = progress ?? (() => {});
-        finish = resolve;
-      });
+    const { prepare, held } = heldPreparer();
     const { cam } = fakeCamera(null, [heic]);
     const { list, refreshes } = makeList(cam, prepare);
     await list.getImages();
     await settle();
     const entry = list.images[0];
     expect(entry.progress).toBeUndefined();
-    tell(0.153);
+    held.tell(0.153);
     expect(entry.progress).toBe(0.15);
     const before = refreshes();
     // The same whole percent again redraws nothing.
-    tell(0.149);
+    held.tell(0.149);
     expect(refreshes()).toBe(before);
-    tell(0.8);
+    held.tell(0.8);
     expect([entry.progress, refreshes()]).toEqual([0.8, before + 1]);
-    finish(jpeg('IMG_2.jpg'));
+    held.finish(jpeg('IMG_2.jpg'));
     await settle();
     expect(entry.progress).toBeUndefined();
     expect(sentFiles()).toEqual([['IMG_2.jpg', 5]]);
@@ -246,13 +256,7 @@ describe('gallery', () => {
   it("a picked photo's tile shows only its preview while it is prepared, then the file that is sent", async () => {
     const picked = new File([new Uint8Array(9)], 'big.jpg', { type: 'image/jpeg' });
     const preview = new Blob([new Uint8Array(2)], { type: 'image/jpeg' });
-    let showPreview: (p: Blob) => void = () => {};
-    let finish: (file: File) => void = () => {};
-    const prepare: PhotoPreparer = (_f, _progress, previewListener) =>
-      new Promise<File>((resolve) => {
-        showPreview = previewListener ?? (() => {});
-        finish = resolve;
-      });
+    const { prepare, held } = heldPreparer();
     const { cam } = fakeCamera(null, [picked]);
     const { list, refreshes } = makeList(cam, prepare);
     await list.getImages();
@@ -261,14 +265,14 @@ describe('gallery', () => {
     // Never the picked file itself: decoding it whole for the tile would hold up the page.
     expect(entry.shown).toBeUndefined();
     const before = refreshes();
-    showPreview(preview);
+    held.showPreview(preview);
     expect([entry.shown, refreshes()]).toEqual([preview, before + 1]);
     const sent = jpeg('big.jpg');
-    finish(sent);
+    held.finish(sent);
     await settle();
     expect([entry.shown, entry.preview]).toEqual([sent, undefined]);
     // A preview that comes after the photo is ready changes nothing.
-    showPreview(new Blob([new Uint8Array(3)]));
+    held.showPreview(new Blob([new Uint8Array(3)]));
     expect(entry.shown).toBe(sent);
     expect(sentFiles()).toEqual([['big.jpg', 5]]);
   });

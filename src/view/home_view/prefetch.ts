@@ -1,6 +1,7 @@
 import { log } from '../../utils/log';
 import { SHELL_SCREENS } from '../screen_chunks';
 import { warmFirstPush } from './warm_push';
+import { whenIdle } from '../../utils/when_idle';
 
 /**
  * What the idle shell loads, one step per idle period: the chunks of the screens its menu, drawer and
@@ -16,10 +17,7 @@ const SCREENS: ReadonlyArray<() => Promise<unknown>> = [
 type Idle = (run: () => void) => void;
 
 /** The browser's idle callback where there is one (not in Safari), a short timer elsewhere. */
-const whenIdle: Idle = (run) => {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else window.setTimeout(run, 200);
-};
+const nextIdle: Idle = (run) => void whenIdle(run, { timeoutMs: 3000, fallbackMs: 200 });
 
 let started = false;
 
@@ -29,7 +27,7 @@ let started = false;
  */
 export function prefetchScreens(
   loads: ReadonlyArray<() => Promise<unknown>> = SCREENS,
-  idle: Idle = whenIdle,
+  idle: Idle = nextIdle,
 ): void {
   if (started) return;
   started = true;

@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { firePageEvent, nextFrameAndTask } from '@/widget/testing/page_moment';
 import { useSlidIn } from './slid_in';
 
 afterEach(cleanup);
-
-const nextFrameAndTask = () =>
-  act(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)),
-      ),
-  );
 
 function Sheet() {
   const page = useRef<HTMLDivElement>(null);
@@ -42,15 +35,11 @@ describe('useSlidIn', () => {
     );
     const entering = container.querySelector('.ion-page-invisible');
     // The slide has started (Ionic's own will-enter) but not ended.
-    act(() => {
-      entering?.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
-    });
+    firePageEvent(entering, 'ionViewWillEnter');
     await nextFrameAndTask();
     await nextFrameAndTask();
     expect(screen.queryByText('the rest')).toBeNull();
-    act(() => {
-      entering?.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-    });
+    firePageEvent(entering, 'ionViewDidEnter');
     expect(screen.queryByText('the rest')).toBeNull();
     await nextFrameAndTask();
     expect(screen.getByText('the rest')).toBeTruthy();

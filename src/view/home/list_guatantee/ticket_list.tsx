@@ -5,6 +5,7 @@ import type { ListGuaranteeModel } from '@/model/home/list_guarantee_model';
 import { TicketCard } from './ticket_card';
 import { useObservable } from '@/bloc/base/hooks';
 import { ticketsWaiting } from '@/bloc/outbox/outbox_count';
+import { whenIdle } from '@/utils/when_idle';
 
 export interface TicketListProps {
   /** null until the first list arrives. */
@@ -40,7 +41,7 @@ function useBeyondScreen(shown: boolean): number {
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          idle = whenIdle(grow);
+          idle = whenIdle(grow, { timeoutMs: 200, fallbackMs: 50 });
         });
       });
     } else {
@@ -52,16 +53,6 @@ function useBeyondScreen(shown: boolean): number {
     };
   }, [shown, beyond]);
   return beyond;
-}
-
-/** Runs `run` once the browser is idle (at the latest after 200 ms); gives the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 200 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(run, 50);
-  return () => window.clearTimeout(id);
 }
 
 /**

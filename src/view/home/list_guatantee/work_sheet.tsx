@@ -4,6 +4,7 @@ import { formatMoney } from '@/utils/formatter/money_format';
 import { showMessage } from '@/widget/toast';
 import { pushTo } from '@/utils/global';
 import { log } from '@/utils/log';
+import { whenIdle } from '@/utils/when_idle';
 
 type SheetModule = typeof import('../detail_guarantee/detail_guarantee_page');
 
@@ -26,14 +27,9 @@ export function prefetchWorkSheet(): void {
   const first = loading === null;
   sheetModule()
     .then(() => {
-      if (first) whenIdle(warmMoneyFormat);
+      if (first) whenIdle(warmMoneyFormat, { fallbackMs: 0 });
     })
     .catch((e: unknown) => log.debug('Work sheet prefetch failed', e));
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work);
-  else window.setTimeout(work, 0);
 }
 
 /**
@@ -56,21 +52,19 @@ export function useWorkSheetPrefetch(scrollElement: HTMLElement | null, wanted: 
   useEffect(() => {
     if (!wanted || loading !== null) return;
     let timer: number | undefined;
-    let idle: number | undefined;
+    let idle: (() => void) | undefined;
     const arm = () => {
       window.clearTimeout(timer);
       timer = window.setTimeout(() => {
         scrollElement?.removeEventListener('scroll', arm);
-        if (typeof window.requestIdleCallback === 'function')
-          idle = window.requestIdleCallback(prefetchWorkSheet);
-        else prefetchWorkSheet();
+        idle = whenIdle(prefetchWorkSheet, { fallbackMs: 0 });
       }, STILL_MS);
     };
     scrollElement?.addEventListener('scroll', arm, { passive: true });
     arm();
     return () => {
       window.clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
+      idle?.();
       scrollElement?.removeEventListener('scroll', arm);
     };
   }, [scrollElement, wanted]);
